@@ -1,0 +1,28 @@
+/** Two projects: `core` talks real HTTP to the sandbox in node; `ui` renders components with the platform doubles. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      testMatch: [
+        '<rootDir>/src/{api,helpers,data_models,base}/**/*.test.ts',
+        '<rootDir>/src/*.test.ts',
+        '<rootDir>/sandbox/**/*.test.ts',
+      ],
+      setupFiles: ['<rootDir>/src/test_support/core_setup.ts'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo/ios',
+      testMatch: [
+        '<rootDir>/src/{components,pages,platform}/**/*.test.tsx',
+        '<rootDir>/src/*.test.tsx',
+      ],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns|@date-fns/.*))',
+      ],
+      setupFiles: ['<rootDir>/src/test_support/ui_setup.ts'],
+    },
+  ],
+};
