@@ -1,3 +1,9 @@
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-void main();
+import { main, TavoTutorApp } from './src/main';
+
+// The component is registered at once (the phones ask for it as soon as the bundle loads);
+// it shows the root page only after start-up has finished.
+const startup = main();
+registerRootComponent(() => createElement(TavoTutorApp, { startup }));

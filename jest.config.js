@@ -5,6 +5,8 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // babel-preset-expo turns process.env into an import of this virtual module
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
       testMatch: [
         '<rootDir>/src/{api,helpers,data_models,base}/**/*.test.ts',
         '<rootDir>/src/*.test.ts',

@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings come from the environment (EXPO_PUBLIC_* are also inlined into the bundle).
+ * Every setting is listed in .env.example and explained in docs/settings.md.
+ */
+function required(name: string): void {
+  if (!process.env[name]) throw new Error(`Build setting ${name} must be set for a production build.`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  if (process.env.EXPO_PUBLIC_PRODUCTION === 'true') {
+    required('EXPO_PUBLIC_API_HOST_PRODUCTION');
+    required('EXPO_PUBLIC_GRANT_TOKEN');
+  }
+  return {
+    ...config,
+    name: 'TavoTutor',
+    slug: 'tavo-tutor',
+    version: process.env.APP_VERSION ?? '1.0.0',
+    orientation: 'portrait',
+    platforms: ['android', 'ios', 'web'],
+    userInterfaceStyle: 'light',
+    icon: './assets/icons/app_icon.png',
+    backgroundColor: '#FFFFFF',
+    ios: {
+      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'com.tavotutor.tutor',
+      googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST,
+      supportsTablet: false,
+      infoPlist: {
+        // Schemes the link launcher asks about before opening them.
+        LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'comgooglemaps', 'maps'],
+      },
+    },
+    android: {
+      package: process.env.ANDROID_PACKAGE ?? 'com.tavotutor.tutor',
+      googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
+      // Backups restore keystore entries without their key: keep the app's data out of them.
+      allowBackup: false,
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icons/app_icon.png' },
+    plugins: [
+      ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+      'expo-sqlite',
+      ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICE_INFO_PLIST
+        ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/messaging']
+        : []),
+    ],
+    extra: { production: process.env.EXPO_PUBLIC_PRODUCTION === 'true' },
+  };
+};

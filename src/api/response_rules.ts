@@ -1,0 +1,98 @@
+import type { HttpResponse } from '../base/tavo_tutor_http_overrides';
+import { RecordTypeError } from '../data_models/record_errors';
+import { TavoTutorException, TavoTutorRefreshTokenException } from './tavo_tutor_exception';
+
+/** A body that is not JSON text. */
+export class ResponseDecodeError extends SyntaxError {
+  constructor(readonly statusCode: number) {
+    super(`The answer (status ${statusCode}) is not JSON.`);
+    this.name = 'ResponseDecodeError';
+  }
+}
+
+export type Reader<T> = (json: unknown) => T;
+
+export function decodeJson(response: HttpResponse): unknown {
+  try {
+    return JSON.parse(response.body);
+  } catch {
+    throw new ResponseDecodeError(response.statusCode);
+  }
+}
+
+/** The server's error body {"message": "..."} as a TavoTutorException. */
+export function messageException(response: HttpResponse): TavoTutorException {
+  const json = decodeJson(response);
+  const message =
+    json !== null && typeof json === 'object' && !Array.isArray(json)
+      ? (json as Record<string, unknown>).message
+      : undefined;
+  if (typeof message !== 'string') {
+    throw new RecordTypeError('message: expected string in the error answer', 'message');
+  }
+  return new TavoTutorException(message);
+}
+
+function sessionException(): TavoTutorRefreshTokenException {
+  return new TavoTutorRefreshTokenException();
+}
+
+/**
+ * How each API operation turns an answer into a result or an error. Every operation names
+ * exactly one of these; the few with rules of their own write them next to the operation.
+ */
+export const ResponseRules = {
+  /** 200: the record; 401: the session is over; anything else: no result. */
+  read<T>(response: HttpResponse, reader: Reader<T>): T | null {
+    if (response.statusCode === 200) return reader(decodeJson(response));
+    if (response.statusCode === 401) throw sessionException();
+    return null;
+  },
+
+  /** 200: the list; 401: the session is over; anything else: an empty list. */
+  list<T>(response: HttpResponse, reader: Reader<T[]>): T[] {
+    if (response.statusCode === 200) return reader(decodeJson(response));
+    if (response.statusCode === 401) throw sessionException();
+    return [];
+  },
+
+  /** 200: the record; any other status, 401 included, shows the server's message. */
+  message<T>(response: HttpResponse, reader: Reader<T>): T {
+    if (response.statusCode === 200) return reader(decodeJson(response));
+    throw messageException(response);
+  },
+
+  /** The message rule for an operation without a result. */
+  messageWrite(response: HttpResponse): void {
+    if (response.statusCode !== 200) throw messageException(response);
+  },
+
+  /** 200: done; 401: the session is over; anything else: the server's message. */
+  checkedWrite(response: HttpResponse): void {
+    if (response.statusCode === 200) return;
+    if (response.statusCode === 401) throw sessionException();
+    throw messageException(response);
+  },
+
+  /** Only 400 is a refusal (with the server's message); 401 ends the session; all else is done. */
+  validationWrite(response: HttpResponse): void {
+    if (response.statusCode === 401) throw sessionException();
+    if (response.statusCode === 400) throw messageException(response);
+  },
+
+  /** 401 ends the session; every other status counts as done. */
+  sessionWrite(response: HttpResponse): void {
+    if (response.statusCode === 401) throw sessionException();
+  },
+
+  /** The status is not examined; only transport failures surface. */
+  unchecked(_response: HttpResponse): void {},
+
+  /** 200: the list; any other status, 401 included, gives no result and keeps the session. */
+  lookup<T>(response: HttpResponse, reader: Reader<T[]>): T[] | null {
+    if (response.statusCode === 200) return reader(decodeJson(response));
+    return null;
+  },
+} as const;
+
+export type ResponseRuleName = keyof typeof ResponseRules;

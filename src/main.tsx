@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ClockFormatContext } from './base/clock_format';
+import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
+import {
+  createRootNavigatorKey,
+  RootStackParamList,
+  setRootNavigator,
+} from './base/routes';
+import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
+import { AppColors, NavigationTheme } from './base/theme';
+import { LandingPage } from './pages/account/landing_page';
+import { MainPage } from './pages/main_page';
+import { SplashPage } from './pages/splash_page';
+import { createDefaultPlatform } from './platform/default_platform';
+import { DownloadTaskStatus } from './platform/download_service';
+import { installPlatformServices, platformServices } from './platform/platform_services';
+import { DOWNLOADER_SEND_PORT } from './platform/port_registry';
+import type { PushMessage } from './platform/push_messaging';
+
+/** Runs where background downloads report; reaches a downloading page only through its port. */
+export function _downloadCallback(id: string, status: DownloadTaskStatus, progress: number): void {
+  const port = platformServices().ports.lookup(DOWNLOADER_SEND_PORT);
+  port?.send([id, status, progress]);
+}
+
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  console.debug(`Handling a background message ${message.messageId ?? ''}`);
+}
+
+/**
+ * Start-up, in order: the HTTP client factory, the platform services, push and crash
+ * reporting, error routing, the download service and its callback, the background push
+ * handler. The root page is shown once this has finished.
+ */
+export async function main(
+  platform: () => ReturnType<typeof createDefaultPlatform> = createDefaultPlatform,
+): Promise<void> {
+  TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
+  installPlatformServices(platform());
+  const services = platformServices();
+  await services.push.initialize();
+  installErrorRouting(services.crashReporter);
+  await services.downloads.initialize({ debug: false, ignoreSsl: false });
+  services.downloads.registerCallback(_downloadCallback, 10);
+  services.push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
+export function TavoTutor() {
+  const [navigatorKey] = useState(createRootNavigatorKey);
+
+  useEffect(() => {
+    setRootNavigator(navigatorKey);
+    return () => setRootNavigator(null);
+  }, [navigatorKey]);
+
+  return (
+    <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>
+      <ClockFormatContext.Provider value={{ alwaysUse24HourFormat: false }}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={NavigationTheme}
+            documentTitle={{ formatter: () => 'TavoTutor' }}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: AppColors.white },
+              }}
+            >
+              <Stack.Screen name="/" component={SplashPage} />
+              <Stack.Screen name="/main" component={MainPage} />
+              <Stack.Screen name="/landing" component={LandingPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </ClockFormatContext.Provider>
+    </ToolkitErrorBoundary>
+  );
+}
+
+/** Shown by the process entry: the splash colour until start-up has finished, then the root. */
+export function TavoTutorApp({ startup }: { startup: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    startup.then(
+      () => mounted && setReady(true),
+      (error: unknown) => console.error('Start-up failed', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [startup]);
+  return ready ? <TavoTutor /> : <View style={{ flex: 1, backgroundColor: AppColors.blue }} />;
+}

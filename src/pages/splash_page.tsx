@@ -1,0 +1,52 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { replaceStackWith, RootStackParamList } from '../base/routes';
+import { AppColors } from '../base/theme';
+import { AccessTokenHelper } from '../helpers/access_token_helper';
+import { platformServices } from '../platform/platform_services';
+
+const logo = require('../../assets/logo/01_LOGO PANJANG PUTIH_NO BG.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, '/'>;
+
+/** Decides between the landing page and the main page by the stored session. */
+export function SplashPage({ navigation }: Props) {
+  useEffect(() => {
+    // Drawn edge to edge: the blue page lies under the status bar, whose icons turn light.
+    setStatusBarStyle('light');
+    let mounted = true;
+    const _getAccessToken = async () => {
+      // The expiry is not looked at here: the first request refreshes an expired session.
+      const session = await new AccessTokenHelper().getAccessToken();
+      if (!mounted) return;
+      replaceStackWith(navigation, session ? '/main' : '/landing');
+    };
+    _getAccessToken().catch((error: unknown) => {
+      // The splash page stays; the error goes to the crash reporter.
+      platformServices().crashReporter.recordError(error, { fatal: false, reason: 'splash' });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="splash_page">
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="TavoTutor"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.blue, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 240, height: 80 },
+});

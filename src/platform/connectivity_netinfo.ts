@@ -1,0 +1,28 @@
+import NetInfo, { NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
+
+import type { Connectivity, ConnectivityKind } from './connectivity';
+
+function kindOf(state: NetInfoState): ConnectivityKind {
+  if (state.isConnected === false) return 'none';
+  if (state.type === NetInfoStateType.none) return 'none';
+  if (state.type === NetInfoStateType.cellular) return 'mobile';
+  return 'wifi';
+}
+
+/** NetInfo serves both the phones and the web build. */
+export class NetInfoConnectivity implements Connectivity {
+  async current(): Promise<ConnectivityKind> {
+    return kindOf(await NetInfo.fetch());
+  }
+
+  subscribe(listener: (kind: ConnectivityKind) => void): () => void {
+    let last: ConnectivityKind | undefined;
+    return NetInfo.addEventListener((state) => {
+      const kind = kindOf(state);
+      if (kind !== last) {
+        last = kind;
+        listener(kind);
+      }
+    });
+  }
+}

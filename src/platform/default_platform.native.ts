@@ -1,0 +1,21 @@
+import { FirebaseAnalytics, FirebaseCrashReporter, FirebasePushMessaging } from './firebase.native';
+import { NetInfoConnectivity } from './connectivity_netinfo';
+import type { PlatformServices } from './platform_services';
+import { DownloadService } from './download_service';
+import { PortRegistry } from './port_registry';
+import { PreferencesStore } from './preferences_store';
+import { SecureCredentialStore } from './secure_credential_store.native';
+import { SqliteKeyValueStore } from './sqlite_key_value_store.native';
+
+export function createDefaultPlatform(): PlatformServices {
+  return {
+    credentialStore: new SecureCredentialStore(),
+    preferences: new PreferencesStore(new SqliteKeyValueStore()),
+    connectivity: new NetInfoConnectivity(),
+    crashReporter: new FirebaseCrashReporter(),
+    analytics: new FirebaseAnalytics(),
+    push: new FirebasePushMessaging(),
+    ports: new PortRegistry(),
+    downloads: new DownloadService(),
+  };
+}

@@ -1,0 +1,32 @@
+import type { Analytics } from './analytics';
+import type { Connectivity } from './connectivity';
+import type { CrashReporter } from './crash_reporter';
+import type { DownloadService } from './download_service';
+import type { CredentialStore } from './credential_store';
+import type { PortRegistry } from './port_registry';
+import type { PreferencesStore } from './preferences_store';
+import type { PushMessaging } from './push_messaging';
+
+/** Every platform service the application uses, behind its adapter interface. */
+export interface PlatformServices {
+  credentialStore: CredentialStore;
+  preferences: PreferencesStore;
+  connectivity: Connectivity;
+  crashReporter: CrashReporter;
+  analytics: Analytics;
+  push: PushMessaging;
+  ports: PortRegistry;
+  downloads: DownloadService;
+}
+
+let installed: PlatformServices | null = null;
+
+/** Start-up installs the real services; tests install doubles. */
+export function installPlatformServices(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platformServices(): PlatformServices {
+  if (!installed) throw new Error('Platform services are not installed.');
+  return installed;
+}
