@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -6,11 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import {
-  createRootNavigatorKey,
-  RootStackParamList,
-  setRootNavigator,
-} from './base/routes';
+import { RootStackParamList, setRootNavigator } from './base/routes';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
@@ -54,7 +50,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
-  const [navigatorKey] = useState(createRootNavigatorKey);
+  const [navigatorKey] = useState(() => createNavigationContainerRef<RootStackParamList>());
 
   useEffect(() => {
     setRootNavigator(navigatorKey);

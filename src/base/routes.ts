@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 /** Arguments of the main page: which tab to open (filled in by the main page's own module). */
 export type MainPageRouteArgs = Record<string, unknown> | undefined;
@@ -12,11 +12,7 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export function createRootNavigatorKey() {
-  return createNavigationContainerRef<RootStackParamList>();
-}
-
-export type RootNavigatorKey = ReturnType<typeof createRootNavigatorKey>;
+export type RootNavigatorKey = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 let rootNavigator: RootNavigatorKey | null = null;
 
@@ -30,9 +26,14 @@ export function getRootNavigator(): RootNavigatorKey {
   return rootNavigator;
 }
 
+/** Anything that can replace the root stack: a page's navigation or the root navigator key. */
+export interface SessionNavigator {
+  reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): void;
+}
+
 /** Replaces the whole stack by one named route, so that back cannot return below it. */
 export function replaceStackWith<R extends RouteName>(
-  navigator: { reset(state: { index: number; routes: { name: R; params?: RootStackParamList[R] }[] }): void },
+  navigator: SessionNavigator,
   name: R,
   params?: RootStackParamList[R],
 ): void {

@@ -11,7 +11,7 @@ export interface CredentialStore {
 }
 
 export class KeyValueCredentialStore implements CredentialStore {
-  constructor(private readonly backend: KeyValueStore) {}
+  constructor(readonly backend: KeyValueStore) {}
 
   read(key: string): Promise<string | null> {
     return this.backend.get(key);
@@ -27,5 +27,7 @@ export class KeyValueCredentialStore implements CredentialStore {
 }
 
 export function createMemoryCredentialStore(backend = new MemoryKeyValueStore()) {
-  return Object.assign(new KeyValueCredentialStore(backend), { backend });
+  return new KeyValueCredentialStore(backend) as KeyValueCredentialStore & {
+    backend: MemoryKeyValueStore;
+  };
 }

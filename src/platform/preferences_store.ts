@@ -55,5 +55,5 @@ export class PreferencesStore {
 }
 
 export function createMemoryPreferences(backend = new MemoryKeyValueStore()) {
-  return Object.assign(new PreferencesStore(backend), { backend });
+  return new PreferencesStore(backend) as PreferencesStore & { backend: MemoryKeyValueStore };
 }

@@ -1,0 +1,114 @@
+import { RecordTypeError } from '../data_models/record_errors';
+import { HttpHelper } from '../helpers/http_helper';
+import { useSandbox } from '../test_support/sandbox_env';
+import { injectFault } from '../../sandbox/test_client';
+import { ResponseDecodeError, ResponseRules } from './response_rules';
+import {
+  INVALID_REFRESH_TOKEN_MESSAGE,
+  TavoTutorException,
+  TavoTutorRefreshTokenException,
+} from './tavo_tutor_exception';
+
+const env = useSandbox();
+
+/** The sandbox answers the next request with `status` and `body`; the rule reads that answer. */
+async function answer(status: number, body: string) {
+  await injectFault(env.sandbox.url, { method: 'POST', path: 'Rules', status, body, times: 1 });
+  return new HttpHelper().post('Rules', null, { useAccessToken: false });
+}
+
+const readJson = (json: unknown) => ({ read: json });
+const readList = (json: unknown) => {
+  if (!Array.isArray(json)) throw new RecordTypeError('expected array');
+  return json;
+};
+
+type Outcome = { value: unknown } | { throws: 'session' | 'message' };
+
+const rules: Record<string, (r: Awaited<ReturnType<typeof answer>>) => unknown> = {
+  read: (r) => ResponseRules.read(r, readJson),
+  list: (r) => ResponseRules.list(r, readList),
+  message: (r) => ResponseRules.message(r, readJson),
+  messageWrite: (r) => ResponseRules.messageWrite(r),
+  checkedWrite: (r) => ResponseRules.checkedWrite(r),
+  validationWrite: (r) => ResponseRules.validationWrite(r),
+  sessionWrite: (r) => ResponseRules.sessionWrite(r),
+  unchecked: (r) => ResponseRules.unchecked(r),
+  lookup: (r) => ResponseRules.lookup(r, readList),
+};
+
+const ok = (value: unknown): Outcome => ({ value });
+const session: Outcome = { throws: 'session' };
+const message: Outcome = { throws: 'message' };
+
+// 200 bodies are [1] for list rules and {"message":"m"} otherwise; error bodies are {"message":"m"}.
+const table: [string, number, Outcome][] = [
+  ['read', 200, ok({ read: { message: 'm' } })],
+  ['read', 401, session],
+  ['read', 404, ok(null)],
+  ['read', 500, ok(null)],
+  ['list', 200, ok([1])],
+  ['list', 401, session],
+  ['list', 500, ok([])],
+  ['message', 200, ok({ read: { message: 'm' } })],
+  ['message', 401, message],
+  ['message', 500, message],
+  ['messageWrite', 200, ok(undefined)],
+  ['messageWrite', 400, message],
+  ['checkedWrite', 200, ok(undefined)],
+  ['checkedWrite', 401, session],
+  ['checkedWrite', 400, message],
+  ['checkedWrite', 500, message],
+  ['validationWrite', 200, ok(undefined)],
+  ['validationWrite', 400, message],
+  ['validationWrite', 401, session],
+  ['validationWrite', 500, ok(undefined)],
+  ['validationWrite', 204, ok(undefined)],
+  ['sessionWrite', 200, ok(undefined)],
+  ['sessionWrite', 401, session],
+  ['sessionWrite', 500, ok(undefined)],
+  ['unchecked', 401, ok(undefined)],
+  ['unchecked', 500, ok(undefined)],
+  ['lookup', 200, ok([1])],
+  ['lookup', 401, ok(null)],
+  ['lookup', 500, ok(null)],
+];
+
+test.each(table)('%s rule, status %i', async (rule, status, outcome) => {
+  const listRule = rule === 'list' || rule === 'lookup';
+  const body = status === 200 && listRule ? '[1]' : '{"message":"m"}';
+  const run = async () => rules[rule](await answer(status, body));
+  if ('value' in outcome) {
+    await expect(run()).resolves.toEqual(outcome.value);
+  } else if (outcome.throws === 'session') {
+    const error = await run().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TavoTutorRefreshTokenException);
+    expect((error as Error).message).toBe(INVALID_REFRESH_TOKEN_MESSAGE);
+  } else {
+    const error = await run().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TavoTutorException);
+    expect((error as Error).message).toBe('m');
+  }
+});
+
+describe('bodies that do not fit', () => {
+  test.each([
+    ['a non-JSON error body', 500, 'Internal Server Error', ResponseDecodeError],
+    ['an error body without "message"', 400, '{"error":"x"}', RecordTypeError],
+    ['a "message" that is not text', 400, '{"message":42}', RecordTypeError],
+    ['an error body that is a list', 400, '["m"]', RecordTypeError],
+  ])('%s fails with the decoding or type error', async (_name, status, body, type) => {
+    const response = await answer(status, body);
+    expect(() => ResponseRules.checkedWrite(response)).toThrow(type);
+  });
+
+  test('a 200 answer that is not JSON fails the read with the decoding error', async () => {
+    const response = await answer(200, '<html>');
+    expect(() => ResponseRules.read(response, readJson)).toThrow(ResponseDecodeError);
+  });
+
+  test('a 200 answer of the wrong shape fails with the reader`s type error', async () => {
+    const response = await answer(200, '{"not":"a list"}');
+    expect(() => ResponseRules.list(response, readList)).toThrow(RecordTypeError);
+  });
+});

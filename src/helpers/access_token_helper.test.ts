@@ -1,0 +1,168 @@
+import { UTCDate } from '@date-fns/utc';
+
+import { AccountApi } from '../api/account_api';
+import { HttpHelper } from './http_helper';
+import { SocketException, TavoTutorRefreshTokenException } from '../api/tavo_tutor_exception';
+import { AccessToken } from '../data_models/account/access_token';
+import { signIn, useSandbox } from '../test_support/sandbox_env';
+import { injectFault, requestLog } from '../../sandbox/test_client';
+import {
+  ACCESS_TOKEN,
+  ACCESS_TOKEN_EXPIRES_DATETIME,
+  AccessTokenHelper,
+  REFRESH_TOKEN,
+  SessionMissingError,
+  TOKEN_TYPE,
+} from './access_token_helper';
+
+const env = useSandbox();
+
+async function refreshRequests() {
+  return (await requestLog(env.sandbox.url)).filter((r) => r.path === '/api/v2/Account/RefreshToken');
+}
+
+const NOW = Date.UTC(2026, 11, 20, 9, 0, 0, 0);
+
+describe('expiry', () => {
+  test.each([
+    ['one millisecond in the future is used as is', NOW + 1, 0],
+    ['equal to now is refreshed', NOW, 1],
+    ['in the past is refreshed', NOW - 60_000, 1],
+  ])('a session expiring %s', async (_name, expiresAt, refreshes) => {
+    const stored = await signIn(env.sandbox, { expiresAt: new UTCDate(expiresAt) });
+    const token = await new AccessTokenHelper(undefined, () => NOW).attemptRetrieveAccessToken();
+    expect(await refreshRequests()).toHaveLength(refreshes);
+    if (refreshes === 0) expect(token).toBe(stored.accessToken);
+    else expect(token).not.toBe(stored.accessToken);
+  });
+
+  test('a refreshed session replaces all four entries before the token is handed out', async () => {
+    const old = await signIn(env.sandbox, { expiresAt: new UTCDate(NOW - 1) });
+    const token = await new AccessTokenHelper(undefined, () => NOW).attemptRetrieveAccessToken();
+    const stored = env.platform.credentialStore.backend.snapshot();
+    expect(stored[ACCESS_TOKEN]).toBe(token);
+    expect(stored[REFRESH_TOKEN]).not.toBe(old.refreshToken);
+    expect(stored[TOKEN_TYPE]).toBe('Bearer');
+    expect(stored[ACCESS_TOKEN_EXPIRES_DATETIME]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    const [refresh] = await refreshRequests();
+    expect(JSON.parse(refresh.body)).toEqual({ refreshToken: old.refreshToken });
+    expect(refresh.headers.usertoken).toBeUndefined();
+  });
+});
+
+describe('stored session', () => {
+  const full = new AccessToken('a', 'Bearer', new UTCDate(NOW), 'r');
+
+  test.each([[ACCESS_TOKEN], [TOKEN_TYPE], [ACCESS_TOKEN_EXPIRES_DATETIME], [REFRESH_TOKEN]])(
+    'without %s there is no session',
+    async (missing) => {
+      const helper = new AccessTokenHelper();
+      await helper.setAccessToken(full);
+      await env.platform.credentialStore.delete(missing);
+      expect(await helper.getAccessToken()).toBeUndefined();
+    },
+  );
+
+  test('round trip keeps a UTC expiry in UTC and a local one local, to the millisecond', async () => {
+    const helper = new AccessTokenHelper();
+    const local = new Date(2026, 0, 2, 3, 4, 5, 678);
+    await helper.setAccessToken(new AccessToken('a', 'Bearer', local, 'r'));
+    expect(env.platform.credentialStore.backend.snapshot()[ACCESS_TOKEN_EXPIRES_DATETIME]).toBe(
+      '2026-01-02T03:04:05.678',
+    );
+    expect((await helper.getAccessToken())?.accessTokenExpiresDateTime?.getTime()).toBe(local.getTime());
+
+    await helper.setAccessToken(full);
+    const back = (await helper.getAccessToken())?.accessTokenExpiresDateTime;
+    expect(back).toBeInstanceOf(UTCDate);
+    expect(back?.getTime()).toBe(NOW);
+  });
+
+  test.each([
+    ['accessToken', new AccessToken(undefined, 'Bearer', new Date(), 'r')],
+    ['tokenType', new AccessToken('a', undefined, new Date(), 'r')],
+    ['expiry', new AccessToken('a', 'Bearer', undefined, 'r')],
+    ['refreshToken', new AccessToken('a', 'Bearer', new Date(), undefined)],
+  ])('storing a session without %s fails and writes nothing', async (_name, token) => {
+    await expect(new AccessTokenHelper().setAccessToken(token)).rejects.toThrow(TypeError);
+    expect(env.platform.credentialStore.backend.snapshot()).toEqual({});
+  });
+
+  test('with nothing stored, retrieving fails without asking the server', async () => {
+    await expect(new AccessTokenHelper().attemptRetrieveAccessToken()).rejects.toBeInstanceOf(
+      SessionMissingError,
+    );
+    expect(await requestLog(env.sandbox.url)).toEqual([]);
+  });
+});
+
+describe('refresh failures', () => {
+  test.each([[401], [500], [404]])('a refresh answered %i ends the session and keeps the tokens', async (status) => {
+    const old = await signIn(env.sandbox, { expiresAt: new UTCDate(NOW - 1) });
+    const before = env.platform.credentialStore.backend.snapshot();
+    await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', status });
+    const error = await new AccessTokenHelper(undefined, () => NOW)
+      .attemptRetrieveAccessToken()
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TavoTutorRefreshTokenException);
+    expect(env.platform.credentialStore.backend.snapshot()).toEqual(before);
+    expect(before[REFRESH_TOKEN]).toBe(old.refreshToken);
+  });
+
+  test('a refresh that cannot reach the server keeps the session for the next try', async () => {
+    await signIn(env.sandbox, { expiresAt: new UTCDate(NOW - 1) });
+    await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', drop: true, times: 1 });
+    const helper = new AccessTokenHelper(undefined, () => NOW);
+    await expect(helper.attemptRetrieveAccessToken()).rejects.toBeInstanceOf(SocketException);
+    await expect(helper.attemptRetrieveAccessToken()).resolves.toEqual(expect.any(String));
+  });
+
+  test('a reused refresh token is refused by a rotating server', async () => {
+    const old = await signIn(env.sandbox);
+    await AccountApi.refreshToken(old.refreshToken!);
+    await expect(AccountApi.refreshToken(old.refreshToken!)).rejects.toBeInstanceOf(
+      TavoTutorRefreshTokenException,
+    );
+  });
+});
+
+describe('concurrent callers', () => {
+  test('twenty requests across an expiry share one refresh and all succeed', async () => {
+    await signIn(env.sandbox, { expiresAt: new UTCDate(Date.now() - 1) });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => new HttpHelper().get('Profile')),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
+    expect(await refreshRequests()).toHaveLength(1);
+    const tokens = new Set(
+      (await requestLog(env.sandbox.url))
+        .filter((r) => r.path === '/api/v2/Profile')
+        .map((r) => r.headers.usertoken),
+    );
+    expect(tokens.size).toBe(1);
+  });
+
+  test('callers that join a refused refresh all get the session error', async () => {
+    await signIn(env.sandbox, { expiresAt: new UTCDate(Date.now() - 1) });
+    await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', status: 401, delayMs: 50 });
+    const results = await Promise.allSettled(
+      Array.from({ length: 5 }, () => new AccessTokenHelper().attemptRetrieveAccessToken()),
+    );
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof TavoTutorRefreshTokenException)).toBe(true);
+    expect(await refreshRequests()).toHaveLength(1);
+  });
+});
+
+describe('logout', () => {
+  test('clears every preference and the four session entries', async () => {
+    await signIn(env.sandbox);
+    const prefs = env.platform.preferences;
+    await prefs.setBool('IS_VERIFIED_USER', true);
+    await prefs.setStringList('SUBJECTS', ['Maths']);
+    await prefs.setString('OfflineClockAttendance', '[]');
+    await prefs.setString('Dashboard', '{}');
+    await new AccessTokenHelper().logout();
+    expect(await prefs.keys()).toEqual([]);
+    expect(env.platform.credentialStore.backend.snapshot()).toEqual({});
+  });
+});

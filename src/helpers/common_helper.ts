@@ -1,0 +1,180 @@
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+import { replaceStackWith, SessionNavigator } from '../base/routes';
+import { platformServices } from '../platform/platform_services';
+import { AccessTokenHelper } from './access_token_helper';
+import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
+
+export { parseIsoDateTime };
+
+export interface TimeOfDay {
+  /** 0-23 */
+  hour: number;
+  /** 0-59 */
+  minute: number;
+}
+
+export interface DisplayDurationOptions {
+  /** Leave out the trailing ":ss". */
+  excludeSeconds?: boolean;
+  /** Written right after the hours and the separator, e.g. " hour ". */
+  hour?: string;
+  /** Written right after the minutes, e.g. " minute". */
+  minute?: string;
+  /** Between hours and minutes; the seconds always follow a ":". */
+  separator?: string;
+}
+
+/** Anything whose whole content can be read as bytes: a picked, cropped or downloaded file. */
+export interface ReadableFile {
+  readBytes(): Promise<Uint8Array>;
+}
+
+const randomAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
+
+const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** At least 2 digits: "05", "10", "125". */
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * Standard Base64 (RFC 4648, padded, no line breaks). Written out because React Native has no
+ * Buffer, and `btoa` needs a binary string that would be as large again as the photo.
+ */
+export function encodeBase64(bytes: Uint8Array): string {
+  const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const alphabet = new Uint8Array(64);
+  for (let i = 0; i < 64; i++) alphabet[i] = base64Alphabet.charCodeAt(i);
+  const pad = '='.charCodeAt(0);
+
+  let out = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    codes[out++] = alphabet[n >> 18];
+    codes[out++] = alphabet[(n >> 12) & 63];
+    codes[out++] = alphabet[(n >> 6) & 63];
+    codes[out++] = alphabet[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    codes[out++] = alphabet[n >> 18];
+    codes[out++] = alphabet[(n >> 12) & 63];
+    codes[out++] = rest === 2 ? alphabet[(n >> 6) & 63] : pad;
+    codes[out++] = pad;
+  }
+
+  // fromCharCode takes its codes as arguments, so feed it slices the engines accept.
+  const parts: string[] = [];
+  for (let start = 0; start < codes.length; start += 0x8000) {
+    parts.push(String.fromCharCode(...codes.subarray(start, start + 0x8000)));
+  }
+  return parts.join('');
+}
+
+export class CommonHelper {
+  // ---- Dates and times ----
+
+  /** A server date-time text; missing or empty gives undefined, a malformed text throws DateFormatError. */
+  static parseApiDateTime(text: string | null | undefined): Date | undefined {
+    return parseApiDateTime(text);
+  }
+
+  /** Formats in the value's own zone (a UTCDate prints in UTC); "-" when there is no value. */
+  static formatDateTime(dateTime: Date | null | undefined, pattern: string): string {
+    if (dateTime === undefined || dateTime === null) return '-';
+    return format(dateTime, pattern, { locale: enUS });
+  }
+
+  /** e.g. 05 Mar 2024 */
+  static toDisplayDate(dateTime: Date | null | undefined): string {
+    return CommonHelper.formatDateTime(dateTime, 'dd MMM yyyy');
+  }
+
+  /** e.g. 9:05 AM */
+  static toDisplayTime(dateTime: Date | null | undefined): string {
+    return CommonHelper.formatDateTime(dateTime, 'h:mm a');
+  }
+
+  /** The time on today's local date, e.g. 2:30 PM. */
+  static toDisplayTimeFromTimeOfDay({ hour, minute }: TimeOfDay): string {
+    if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
+      throw new RangeError(`hour must be a whole number from 0 to 23, got ${hour}`);
+    }
+    if (!Number.isInteger(minute) || minute < 0 || minute > 59) {
+      throw new RangeError(`minute must be a whole number from 0 to 59, got ${minute}`);
+    }
+    const today = new Date();
+    today.setHours(hour, minute, 0, 0);
+    return CommonHelper.formatDateTime(today, 'h:mm a');
+  }
+
+  /**
+   * Hours (unbounded), minutes and seconds of a duration in milliseconds: 01:05:07 by default,
+   * "01 hour 05 minute" with `{ hour: ' hour ', minute: ' minute', separator: '', excludeSeconds: true }`.
+   * A negative duration is written once with a leading "-" (-01:05:07) rather than a sign on
+   * every part; one that rounds to nothing shown is written without a sign (00:00:00).
+   */
+  static toDisplayDuration(durationMs: number, opts: DisplayDurationOptions = {}): string {
+    const { excludeSeconds = false, hour = '', minute = '', separator = ':' } = opts;
+    if (!Number.isFinite(durationMs)) {
+      throw new RangeError(`duration must be a finite number of milliseconds, got ${durationMs}`);
+    }
+    // Truncation towards zero keeps the sign of the duration in every part.
+    const h = Math.trunc(durationMs / 3_600_000);
+    const m = Math.trunc(durationMs / 60_000) % 60;
+    const s = Math.trunc(durationMs / 1000) % 60;
+    const negative = h < 0 || m < 0 || (!excludeSeconds && s < 0);
+    const text =
+      twoDigits(Math.abs(h)) +
+      separator +
+      hour +
+      twoDigits(Math.abs(m)) +
+      minute +
+      (excludeSeconds ? '' : `:${twoDigits(Math.abs(s))}`);
+    return negative ? `-${text}` : text;
+  }
+
+  // ---- Other text helpers ----
+
+  /**
+   * A 10-character reference for a one-time-code request; not a secret, so an ordinary
+   * generator does. `random` returns values in [0, 1) like Math.random.
+   */
+  static getRandomString(random: () => number = Math.random): string {
+    let text = '';
+    for (let i = 0; i < 10; i++) {
+      text += randomAlphabet[Math.floor(random() * randomAlphabet.length)];
+    }
+    return text;
+  }
+
+  /** The file's whole content as standard Base64; fails when the file cannot be read. */
+  static async toBase64(file: ReadableFile): Promise<string> {
+    return encodeBase64(await file.readBytes());
+  }
+
+  // getBytesFromAsset (the scaled map-marker PNG) comes with the image adapter.
+
+  // ---- Session ----
+
+  /**
+   * Ends the session from a page: everything stored on the phone is cleared, the push token is
+   * deleted and the stack is replaced by the landing page. The landing page is reached even when
+   * the push service cannot be reached: the stored data is already gone by then.
+   */
+  static async logout(navigation: SessionNavigator): Promise<void> {
+    await new AccessTokenHelper().logout();
+    const services = platformServices();
+    try {
+      await services.push.deleteToken();
+    } catch (error) {
+      services.crashReporter.recordError(error, { fatal: false, reason: 'push token deletion' });
+    }
+    replaceStackWith(navigation, '/landing');
+  }
+}

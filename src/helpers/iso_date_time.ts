@@ -1,0 +1,79 @@
+import { UTCDate } from '@date-fns/utc';
+
+import { DateFormatError } from '../data_models/record_errors';
+
+// Kept apart from CommonHelper so that records can read date-times without pulling in the
+// session, sign-in and platform code that CommonHelper also carries.
+
+// Date, then optionally 'T' or ' ' and HH:mm[:ss[.fraction]], then optionally Z or +hh[[:]mm].
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : monthLengths[month - 1];
+}
+
+function quote(text: string): string {
+  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
+}
+
+/** Minutes east of UTC for Z, +08, +0800 or +08:00; undefined when the offset is out of range. */
+function offsetMinutes(zone: string): number | undefined {
+  if (zone === 'Z') return 0;
+  const hours = Number(zone.slice(1, 3));
+  const minutes = zone.length > 3 ? Number(zone.slice(-2)) : 0;
+  if (hours > 23 || minutes > 59) return undefined;
+  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/**
+ * Reads an ISO-8601 date or date-time text. With a zone (Z or a numeric offset) the result is a
+ * `UTCDate` of that instant, so it formats in UTC; without one it is a local `Date`.
+ * Fractions of a second beyond milliseconds are dropped.
+ */
+export function parseIsoDateTime(text: string): Date {
+  const match = typeof text === 'string' ? isoDateTime.exec(text) : null;
+  if (!match) throw new DateFormatError(`not an ISO-8601 date-time: ${quote(String(text))}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millisecond = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw new DateFormatError(`impossible date or time: ${quote(text)}`);
+  }
+
+  if (zone === undefined) {
+    // setFullYear rather than the constructor, which would move years 0-99 into the 1900s.
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millisecond);
+    return local;
+  }
+  const offset = offsetMinutes(zone);
+  if (offset === undefined) throw new DateFormatError(`impossible zone offset: ${quote(text)}`);
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offset, second, millisecond);
+  return new UTCDate(utc.getTime());
+}
+
+/** A server date-time that may be absent: missing or "" gives undefined, anything else must parse. */
+export function parseApiDateTime(text: string | null | undefined): Date | undefined {
+  if (text === undefined || text === null || text === '') return undefined;
+  return parseIsoDateTime(text);
+}
