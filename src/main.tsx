@@ -12,9 +12,12 @@ import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
 import { MainPage } from './pages/main_page';
 import { SplashPage } from './pages/splash_page';
-import { createDefaultPlatform } from './platform/default_platform';
 import { DownloadTaskStatus } from './platform/download_service';
-import { installPlatformServices, platformServices } from './platform/platform_services';
+import {
+  installPlatformServices,
+  PlatformServices,
+  platformServices,
+} from './platform/platform_services';
 import { DOWNLOADER_SEND_PORT } from './platform/port_registry';
 import type { PushMessage } from './platform/push_messaging';
 
@@ -33,9 +36,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  * reporting, error routing, the download service and its callback, the background push
  * handler. The root page is shown once this has finished.
  */
-export async function main(
-  platform: () => ReturnType<typeof createDefaultPlatform> = createDefaultPlatform,
-): Promise<void> {
+export async function main(platform: () => PlatformServices): Promise<void> {
   TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
   installPlatformServices(platform());
   const services = platformServices();
