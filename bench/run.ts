@@ -1,0 +1,11 @@
+// Runs every benchmark; each prints its own figures against a baseline measured in the same run.
+import { runRefreshBench } from './refresh_bench';
+
+async function main() {
+  await runRefreshBench();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
