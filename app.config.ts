@@ -5,7 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * Every setting is listed in .env.example and explained in docs/settings.md.
  */
 function required(name: string): void {
-  if (!process.env[name]) throw new Error(`Build setting ${name} must be set for a production build.`);
+  if (!process.env[name])
+    throw new Error(`Build setting ${name} must be set for a production build.`);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -43,7 +44,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
       'expo-sqlite',
       ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICE_INFO_PLIST
-        ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/messaging']
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/crashlytics',
+            '@react-native-firebase/messaging',
+          ]
         : []),
     ],
     extra: { production: process.env.EXPO_PUBLIC_PRODUCTION === 'true' },

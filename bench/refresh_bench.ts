@@ -22,7 +22,12 @@ interface Row {
 async function expiredSession(url: string): Promise<void> {
   const answer = AccessToken.fromMap(await issueSession(url, DEMO_VERIFIED_PHONE));
   await new AccessTokenHelper().setAccessToken(
-    new AccessToken(answer.accessToken, answer.tokenType, new UTCDate(Date.now() - 1), answer.refreshToken),
+    new AccessToken(
+      answer.accessToken,
+      answer.tokenType,
+      new UTCDate(Date.now() - 1),
+      answer.refreshToken,
+    ),
   );
 }
 
@@ -61,7 +66,9 @@ export async function runRefreshBench(): Promise<void> {
   TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
   try {
     console.log('B2 concurrent requests over an expired token (rotating refresh tokens)');
-    console.log('   N | ours: refreshes failed | per-request baseline: refreshes failed | refresh ratio');
+    console.log(
+      '   N | ours: refreshes failed | per-request baseline: refreshes failed | refresh ratio',
+    );
     for (const n of [1, 10, 50]) {
       const a = await measure(sandbox.url, n, ours);
       const b = await measure(sandbox.url, n, perRequestRefresh);

@@ -40,7 +40,9 @@ export async function startE2E(): Promise<E2E> {
 }
 
 /** A fresh browser profile with a phone-sized window, its console errors collected. */
-export async function newPhone(e2e: E2E): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newPhone(
+  e2e: E2E,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await e2e.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

@@ -15,8 +15,14 @@ try {
   for (const [source, target, width, height] of drawings) {
     const svg = await readFile(source, 'utf8');
     await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page.screenshot({
+      path: target,
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
     console.log(`drew ${target}`);
   }
 } finally {

@@ -14,7 +14,9 @@ const lock = 'package-lock.json';
 const installed = 'node_modules/.package-lock.json';
 if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
   const wanted = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
-  const have = existsSync(installed) ? JSON.parse(readFileSync(installed, 'utf8')).packages ?? {} : {};
+  const have = existsSync(installed)
+    ? (JSON.parse(readFileSync(installed, 'utf8')).packages ?? {})
+    : {};
   const stale = Object.keys(wanted).some((k) => k !== '' && wanted[k].version !== have[k]?.version);
   if (stale) run('npm ci --no-audit --no-fund');
 }

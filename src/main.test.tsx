@@ -29,7 +29,10 @@ describe('start-up', () => {
   test('download reports reach the page holding the port, in steps of 10 percent', async () => {
     const doubles = await startWithDoubles();
     const received: unknown[] = [];
-    doubles.ports.register(createPort((m) => received.push(m)), DOWNLOADER_SEND_PORT);
+    doubles.ports.register(
+      createPort((m) => received.push(m)),
+      DOWNLOADER_SEND_PORT,
+    );
     for (const progress of [0, 5, 10, 15, 25, 100]) {
       doubles.downloads.report('task-1', DownloadTaskStatus.running, progress);
     }

@@ -6,7 +6,8 @@ export class TavoTutorException extends Error {
   }
 }
 
-export const INVALID_REFRESH_TOKEN_MESSAGE = 'TavoTutorRefreshTokenException: Invalid refresh token.';
+export const INVALID_REFRESH_TOKEN_MESSAGE =
+  'TavoTutorRefreshTokenException: Invalid refresh token.';
 
 /** The server no longer accepts the session; pages end it. */
 export class TavoTutorRefreshTokenException extends Error {

@@ -29,7 +29,10 @@ export function installErrorRouting(
     reporter.recordError(error, { fatal: false, reason: 'uncaught' });
   });
   env.window?.addEventListener('error', (event) => {
-    reporter.recordError((event as ErrorEvent).error ?? event, { fatal: false, reason: 'uncaught' });
+    reporter.recordError((event as ErrorEvent).error ?? event, {
+      fatal: false,
+      reason: 'uncaught',
+    });
     event.preventDefault();
   });
   env.window?.addEventListener('unhandledrejection', (event) => {

@@ -18,7 +18,9 @@ import {
 const env = useSandbox();
 
 async function refreshRequests() {
-  return (await requestLog(env.sandbox.url)).filter((r) => r.path === '/api/v2/Account/RefreshToken');
+  return (await requestLog(env.sandbox.url)).filter(
+    (r) => r.path === '/api/v2/Account/RefreshToken',
+  );
 }
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0, 0);
@@ -43,7 +45,9 @@ describe('expiry', () => {
     expect(stored[ACCESS_TOKEN]).toBe(token);
     expect(stored[REFRESH_TOKEN]).not.toBe(old.refreshToken);
     expect(stored[TOKEN_TYPE]).toBe('Bearer');
-    expect(stored[ACCESS_TOKEN_EXPIRES_DATETIME]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(stored[ACCESS_TOKEN_EXPIRES_DATETIME]).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
+    );
     const [refresh] = await refreshRequests();
     expect(JSON.parse(refresh.body)).toEqual({ refreshToken: old.refreshToken });
     expect(refresh.headers.usertoken).toBeUndefined();
@@ -70,7 +74,9 @@ describe('stored session', () => {
     expect(env.platform.credentialStore.backend.snapshot()[ACCESS_TOKEN_EXPIRES_DATETIME]).toBe(
       '2026-01-02T03:04:05.678',
     );
-    expect((await helper.getAccessToken())?.accessTokenExpiresDateTime?.getTime()).toBe(local.getTime());
+    expect((await helper.getAccessToken())?.accessTokenExpiresDateTime?.getTime()).toBe(
+      local.getTime(),
+    );
 
     await helper.setAccessToken(full);
     const back = (await helper.getAccessToken())?.accessTokenExpiresDateTime;
@@ -97,21 +103,29 @@ describe('stored session', () => {
 });
 
 describe('refresh failures', () => {
-  test.each([[401], [500], [404]])('a refresh answered %i ends the session and keeps the tokens', async (status) => {
-    const old = await signIn(env.sandbox, { expiresAt: new UTCDate(NOW - 1) });
-    const before = env.platform.credentialStore.backend.snapshot();
-    await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', status });
-    const error = await new AccessTokenHelper(undefined, () => NOW)
-      .attemptRetrieveAccessToken()
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TavoTutorRefreshTokenException);
-    expect(env.platform.credentialStore.backend.snapshot()).toEqual(before);
-    expect(before[REFRESH_TOKEN]).toBe(old.refreshToken);
-  });
+  test.each([[401], [500], [404]])(
+    'a refresh answered %i ends the session and keeps the tokens',
+    async (status) => {
+      const old = await signIn(env.sandbox, { expiresAt: new UTCDate(NOW - 1) });
+      const before = env.platform.credentialStore.backend.snapshot();
+      await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', status });
+      const error = await new AccessTokenHelper(undefined, () => NOW)
+        .attemptRetrieveAccessToken()
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TavoTutorRefreshTokenException);
+      expect(env.platform.credentialStore.backend.snapshot()).toEqual(before);
+      expect(before[REFRESH_TOKEN]).toBe(old.refreshToken);
+    },
+  );
 
   test('a refresh that cannot reach the server keeps the session for the next try', async () => {
     await signIn(env.sandbox, { expiresAt: new UTCDate(NOW - 1) });
-    await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', drop: true, times: 1 });
+    await injectFault(env.sandbox.url, {
+      method: 'POST',
+      path: 'Account/RefreshToken',
+      drop: true,
+      times: 1,
+    });
     const helper = new AccessTokenHelper(undefined, () => NOW);
     await expect(helper.attemptRetrieveAccessToken()).rejects.toBeInstanceOf(SocketException);
     await expect(helper.attemptRetrieveAccessToken()).resolves.toEqual(expect.any(String));
@@ -144,11 +158,20 @@ describe('concurrent callers', () => {
 
   test('callers that join a refused refresh all get the session error', async () => {
     await signIn(env.sandbox, { expiresAt: new UTCDate(Date.now() - 1) });
-    await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', status: 401, delayMs: 50 });
+    await injectFault(env.sandbox.url, {
+      method: 'POST',
+      path: 'Account/RefreshToken',
+      status: 401,
+      delayMs: 50,
+    });
     const results = await Promise.allSettled(
       Array.from({ length: 5 }, () => new AccessTokenHelper().attemptRetrieveAccessToken()),
     );
-    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof TavoTutorRefreshTokenException)).toBe(true);
+    expect(
+      results.every(
+        (r) => r.status === 'rejected' && r.reason instanceof TavoTutorRefreshTokenException,
+      ),
+    ).toBe(true);
     expect(await refreshRequests()).toHaveLength(1);
   });
 });

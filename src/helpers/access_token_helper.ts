@@ -65,7 +65,10 @@ export class AccessTokenHelper {
     }
     await this.store.write(ACCESS_TOKEN, accessToken);
     await this.store.write(TOKEN_TYPE, tokenType);
-    await this.store.write(ACCESS_TOKEN_EXPIRES_DATETIME, formatStoredDateTime(accessTokenExpiresDateTime));
+    await this.store.write(
+      ACCESS_TOKEN_EXPIRES_DATETIME,
+      formatStoredDateTime(accessTokenExpiresDateTime),
+    );
     await this.store.write(REFRESH_TOKEN, refreshToken);
   }
 

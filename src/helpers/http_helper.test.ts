@@ -21,7 +21,9 @@ const TRANSPORT_HEADERS = new Set([
 ]);
 
 function appHeaders(headers: Record<string, string>) {
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => !TRANSPORT_HEADERS.has(name)));
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !TRANSPORT_HEADERS.has(name)),
+  );
 }
 
 async function lastRequest() {
@@ -68,7 +70,11 @@ describe('URL building', () => {
   test.each([
     ['no query map', undefined, ''],
     ['an empty query map', {}, ''],
-    ['values form-encoded in insertion order', { b: 'x y', a: 'P&Q=1', c: '' }, 'b=x+y&a=P%26Q%3D1&c='],
+    [
+      'values form-encoded in insertion order',
+      { b: 'x y', a: 'P&Q=1', c: '' },
+      'b=x+y&a=P%26Q%3D1&c=',
+    ],
   ])('get with %s', async (_name, queryParams, expectedQuery) => {
     await signIn(env.sandbox);
     await clearRequestLog(env.sandbox.url);
@@ -104,7 +110,13 @@ describe('time-outs and transport failures', () => {
   });
 
   test('the bulk upload time-out lets a slower answer through', async () => {
-    await injectFault(env.sandbox.url, { method: 'POST', path: 'Otp', delayMs: 600, status: 200, body: '{}' });
+    await injectFault(env.sandbox.url, {
+      method: 'POST',
+      path: 'Otp',
+      delayMs: 600,
+      status: 200,
+      body: '{}',
+    });
     const response = await new HttpHelper().post('Otp', '{}', {
       useAccessToken: false,
       timeout: BULK_UPLOAD_TIMEOUT_MS,

@@ -28,5 +28,10 @@ export function MainPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  button: { backgroundColor: AppColors.blue, paddingHorizontal: 32, paddingVertical: 12, borderRadius: 8 },
+  button: {
+    backgroundColor: AppColors.blue,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
 });

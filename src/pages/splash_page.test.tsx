@@ -22,7 +22,9 @@ describe('splash decision', () => {
 
   test('with only some session entries it opens the landing page', async () => {
     const platform = installTestPlatform();
-    await new AccessTokenHelper().setAccessToken(new AccessToken('a', 'Bearer', new UTCDate(), 'r'));
+    await new AccessTokenHelper().setAccessToken(
+      new AccessToken('a', 'Bearer', new UTCDate(), 'r'),
+    );
     await platform.credentialStore.delete(REFRESH_TOKEN);
     render(<TavoTutor />);
     expect(await screen.findByTestId('landing_page')).toBeTruthy();

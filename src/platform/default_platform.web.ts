@@ -12,7 +12,9 @@ import { NoPushMessaging } from './push_messaging';
 /** The browser build: IndexedDB for both stores (not hardware-backed), no push service. */
 export function createDefaultPlatform(): PlatformServices {
   return {
-    credentialStore: new KeyValueCredentialStore(new IndexedDbKeyValueStore('tavo-tutor-credentials')),
+    credentialStore: new KeyValueCredentialStore(
+      new IndexedDbKeyValueStore('tavo-tutor-credentials'),
+    ),
     preferences: new PreferencesStore(new IndexedDbKeyValueStore('tavo-tutor-preferences')),
     connectivity: new NetInfoConnectivity(),
     crashReporter: new ConsoleCrashReporter(),

@@ -1,8 +1,5 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
-import {
-  getAnalytics,
-  logEvent as firebaseLogEvent,
-} from '@react-native-firebase/analytics';
+import { getAnalytics, logEvent as firebaseLogEvent } from '@react-native-firebase/analytics';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import {
   AuthorizationStatus,

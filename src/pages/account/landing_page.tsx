@@ -9,7 +9,9 @@ export function LandingPage() {
       <Text style={TextTheme.headlineSmall} accessibilityRole="header">
         TavoTutor
       </Text>
-      <Text style={TextTheme.bodyMedium}>Sign in with your mobile number to find tutoring jobs.</Text>
+      <Text style={TextTheme.bodyMedium}>
+        Sign in with your mobile number to find tutoring jobs.
+      </Text>
     </View>
   );
 }
