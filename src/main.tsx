@@ -10,7 +10,13 @@ import { RootStackParamList, setRootNavigator } from './base/routes';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
+import { LoginPage } from './pages/account/login_page';
+import { ProfilePage } from './pages/account/profile_page';
+import { RegisterPage } from './pages/account/register_page';
+import { VerifyOtpPage } from './pages/account/verify_otp_page';
+import { FaqPage } from './pages/faq_page';
 import { MainPage } from './pages/main_page';
+import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -49,6 +55,12 @@ export async function main(platform: () => PlatformServices): Promise<void> {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Pages of areas that are not built yet.
+const PendingActionsPage = placeholder('Notifications');
+const StudentListPage = placeholder('Students');
+const PaymentHistoryPage = placeholder('Payment History');
+const SubmissionHistoryPage = placeholder('Report Submission History');
+
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
   const [navigatorKey] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -77,6 +89,15 @@ export function TavoTutor() {
               <Stack.Screen name="/" component={SplashPage} />
               <Stack.Screen name="/main" component={MainPage} />
               <Stack.Screen name="/landing" component={LandingPage} />
+              <Stack.Screen name="LoginPage" component={LoginPage} />
+              <Stack.Screen name="VerifyOtpPage" component={VerifyOtpPage} />
+              <Stack.Screen name="RegisterPage" component={RegisterPage} />
+              <Stack.Screen name="ProfilePage" component={ProfilePage} />
+              <Stack.Screen name="FaqPage" component={FaqPage} />
+              <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
+              <Stack.Screen name="StudentListPage" component={StudentListPage} />
+              <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
+              <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </SafeAreaProvider>

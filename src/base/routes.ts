@@ -1,13 +1,24 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-/** Arguments of the main page: which tab to open (filled in by the main page's own module). */
-export type MainPageRouteArgs = Record<string, unknown> | undefined;
+import type { MainPageArgs } from '../pages/main_page_args';
 
-/** The named routes of the root navigator. */
+/**
+ * The routes of the root navigator: the three named routes, then the pages that are pushed on
+ * top of them, each with its arguments.
+ */
 export type RootStackParamList = {
   '/': undefined;
-  '/main': MainPageRouteArgs;
+  '/main': MainPageArgs | undefined;
   '/landing': undefined;
+  LoginPage: undefined;
+  VerifyOtpPage: { phoneNumber: string; requestReferenceNo: string };
+  RegisterPage: { phoneNumber: string; requestReferenceNo: string; otpCode: string };
+  ProfilePage: undefined;
+  FaqPage: undefined;
+  PendingActionsPage: undefined;
+  StudentListPage: undefined;
+  PaymentHistoryPage: undefined;
+  SubmissionHistoryPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -31,8 +42,11 @@ export interface SessionNavigator {
   reset(state: { index: number; routes: { name: RouteName; params?: object }[] }): void;
 }
 
+/** The named routes that may form a whole stack on their own. */
+export type NamedRoute = '/' | '/main' | '/landing';
+
 /** Replaces the whole stack by one named route, so that back cannot return below it. */
-export function replaceStackWith<R extends RouteName>(
+export function replaceStackWith<R extends NamedRoute>(
   navigator: SessionNavigator,
   name: R,
   params?: RootStackParamList[R],

@@ -1,0 +1,3 @@
+import { placeholder } from '../placeholder_page';
+
+export const VerifyOtpPage = placeholder('VerifyOtpPage');
