@@ -36,6 +36,12 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // The app never logs secrets; the sandbox prints its demo sign-in on purpose.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
         {
@@ -48,6 +54,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Core tests have no React; `useSandbox` is a jest set-up, not a hook.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
