@@ -15,14 +15,15 @@ export class NetInfoConnectivity implements Connectivity {
     return kindOf(await NetInfo.fetch());
   }
 
+  /** Reports changes only: NetInfo's first event is the present state, which is not a change. */
   subscribe(listener: (kind: ConnectivityKind) => void): () => void {
     let last: ConnectivityKind | undefined;
     return NetInfo.addEventListener((state) => {
       const kind = kindOf(state);
-      if (kind !== last) {
-        last = kind;
-        listener(kind);
-      }
+      const first = last === undefined;
+      if (kind === last) return;
+      last = kind;
+      if (!first) listener(kind);
     });
   }
 }

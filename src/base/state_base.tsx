@@ -1,0 +1,299 @@
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+
+import {
+  SocketException,
+  SocketFailure,
+  TavoTutorException,
+  TavoTutorRefreshTokenException,
+} from '../api/tavo_tutor_exception';
+import { CommonHelper } from '../helpers/common_helper';
+import type { ConnectivityKind } from '../platform/connectivity';
+import { platformServices } from '../platform/platform_services';
+import { getRootNavigator, SessionNavigator } from './routes';
+import { ScaffoldKey } from './snack_bar';
+
+export const CONNECTION_TIMEOUT_MESSAGE =
+  'Connection timeout, please check your internet connection.';
+export const LOCATION_PERMISSION_MESSAGE =
+  'Location permission is needed for clock in and out. Please allow location permission in the setting.';
+export const PERMISSION_DENIED_NEVER_ASK = 'PERMISSION_DENIED_NEVER_ASK';
+export const ONLINE_MESSAGE = 'You are online now.';
+export const OFFLINE_MESSAGE = 'No internet connection.';
+
+/**
+ * Failures the connectivity notices already explain. A connection that broke during an answer
+ * ('dropped') happens while online, so the tutor gets the generic text for it instead.
+ */
+const SILENT_SOCKET_FAILURES: ReadonlySet<SocketFailure> = new Set<SocketFailure>([
+  'no-connection',
+  'refused',
+  'host-not-found',
+]);
+
+/** An error reported by a platform service: a code and perhaps a message. */
+export interface PlatformServiceError {
+  code: string;
+  message?: string;
+}
+
+export function isPlatformServiceError(error: unknown): error is PlatformServiceError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
+}
+
+/** What the banner check of a page is given; it pushes the banner page itself. */
+export interface BannerCheckRequest {
+  /** The page's name, which the check turns into its key. */
+  page: string;
+  navigation: SessionNavigator | undefined;
+  /** False once the page has closed: then nothing is pushed. */
+  isMounted(): boolean;
+}
+
+export type BannerCheck = (request: BannerCheckRequest) => Promise<void>;
+
+/** The banner check every new page with a name runs; none until the root provides one. */
+export const BannerCheckContext = createContext<BannerCheck | null>(null);
+
+export interface StateBaseOptions {
+  /** The page's name (e.g. "DashboardPage"); pages with a name ask for their banner. */
+  page?: string;
+  /** Ends the session; without it the root navigator does. */
+  navigation?: SessionNavigator;
+  /** Read once, when the page is created. */
+  listenConnectivityChanges?: boolean;
+}
+
+export interface SnackBarOptions {
+  /** Another scaffold to show the snack bar on, when it is on screen. */
+  scaffoldKey?: ScaffoldKey;
+}
+
+export interface HandleExceptionOptions {
+  /** The page's own text for errors that carry none. */
+  customErrorMessage?: string;
+}
+
+/** The behaviour every page shares: indicator, snack bars, error handling and connectivity. */
+export interface StateBase {
+  readonly scaffoldKey: ScaffoldKey;
+  readonly listenConnectivityChanges: boolean;
+  readonly isOnline: boolean;
+  readonly isPageLoading: boolean;
+  readonly isPageLoadingOverlay: boolean;
+  /** False once the page has closed; read it after an await before touching the page. */
+  readonly mounted: { readonly current: boolean };
+  showPageLoadingIndicator(): void;
+  hidePageLoadingIndicator(): void;
+  hidePageLoadingOverlay(): void;
+  /** Fails with "No scaffold." when neither scaffold is on screen. */
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+  handleException(error: unknown, options?: HandleExceptionOptions): Promise<void>;
+}
+
+interface PageView {
+  isOnline: boolean;
+  isPageLoading: boolean;
+  isPageLoadingOverlay: boolean;
+}
+
+function isOnlineFor(kind: ConnectivityKind | string): boolean | undefined {
+  switch (kind) {
+    case 'mobile':
+    case 'wifi':
+      return true;
+    case 'none':
+      return false;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The page's own fields. They are read by deferred steps and subscriptions, which must see the
+ * latest values rather than those of the render they were created in; every change is then
+ * published to React as a new `PageView`.
+ */
+class PageBase {
+  readonly scaffoldKey = new ScaffoldKey();
+  readonly mountedRef = { current: false };
+  private navigation: SessionNavigator | undefined;
+  private bannerCheck: BannerCheck | null = null;
+  private hasException = false;
+  private view: PageView = { isOnline: true, isPageLoading: false, isPageLoadingOverlay: false };
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private connectivitySubscription: (() => void) | null = null;
+
+  constructor(
+    readonly page: string | undefined,
+    readonly listenConnectivityChanges: boolean,
+    private readonly publish: (view: PageView) => void,
+  ) {}
+
+  /** What the page's latest render was given. */
+  setContext(navigation: SessionNavigator | undefined, bannerCheck: BannerCheck | null): void {
+    this.navigation = navigation;
+    this.bannerCheck = bannerCheck;
+  }
+
+  initState(): () => void {
+    this.mountedRef.current = true;
+    const services = platformServices();
+    services.connectivity.current().then(
+      (kind) => this.setOnline(kind),
+      (error: unknown) => {
+        services.crashReporter.recordError(error, { fatal: false, reason: 'connectivity' });
+      },
+    );
+    if (this.listenConnectivityChanges) {
+      this.connectivitySubscription = services.connectivity.subscribe((kind) => {
+        const online = this.setOnline(kind);
+        if (online !== undefined && this.scaffoldKey.isOnScreen) {
+          this.showSnackBar(online ? ONLINE_MESSAGE : OFFLINE_MESSAGE);
+        }
+      });
+    }
+    const { page, bannerCheck } = this;
+    if (page !== undefined && bannerCheck) {
+      this.defer(() => {
+        const request: BannerCheckRequest = {
+          page,
+          navigation: this.navigation,
+          isMounted: () => this.mountedRef.current,
+        };
+        // A failing handleException (no scaffold) is left uncaught, like any other.
+        void bannerCheck(request).catch((error: unknown) => this.handleException(error));
+      });
+    }
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.mountedRef.current = false;
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  readonly showPageLoadingIndicator = (): void => {
+    this.hasException = false;
+    this.defer(() => {
+      if (this.view.isPageLoading || this.hasException) return;
+      this.update({ isPageLoading: true, isPageLoadingOverlay: true });
+    });
+  };
+
+  readonly hidePageLoadingIndicator = (): void => {
+    this.defer(() => {
+      if (!this.view.isPageLoading) return;
+      this.update({ isPageLoading: false, isPageLoadingOverlay: false });
+    });
+  };
+
+  readonly hidePageLoadingOverlay = (): void => {
+    this.defer(() => {
+      if (!this.view.isPageLoadingOverlay) return;
+      this.update({ isPageLoadingOverlay: false });
+    });
+  };
+
+  readonly showSnackBar = (message: string, options?: SnackBarOptions): void => {
+    const messenger = options?.scaffoldKey?.current ?? this.scaffoldKey.current;
+    if (!messenger) throw new Error('No scaffold.');
+    messenger.showSnackBar(message);
+  };
+
+  readonly handleException = async (
+    error: unknown,
+    options?: HandleExceptionOptions,
+  ): Promise<void> => {
+    this.hasException = true;
+    if (this.view.isPageLoading) this.hidePageLoadingIndicator();
+    if (this.view.isPageLoadingOverlay) this.hidePageLoadingOverlay();
+    if (error instanceof SocketException && SILENT_SOCKET_FAILURES.has(error.kind)) return;
+    if (!this.mountedRef.current) return;
+    if (error instanceof TavoTutorRefreshTokenException) {
+      CommonHelper.logout(this.sessionNavigator()).catch((failure: unknown) => {
+        platformServices().crashReporter.recordError(failure, { fatal: false, reason: 'logout' });
+      });
+      return;
+    }
+    let message = options?.customErrorMessage;
+    if (error instanceof TavoTutorException) {
+      message = error.message;
+    } else if (isPlatformServiceError(error)) {
+      message =
+        error.code === PERMISSION_DENIED_NEVER_ASK
+          ? LOCATION_PERMISSION_MESSAGE
+          : error.message || error.code;
+    }
+    this.showSnackBar(message || CONNECTION_TIMEOUT_MESSAGE);
+  };
+
+  private sessionNavigator(): SessionNavigator {
+    return this.navigation ?? { reset: (state) => getRootNavigator().reset(state) };
+  }
+
+  /** Runs `step` after the current event, unless the page has closed by then. */
+  private defer(step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mountedRef.current) step();
+    }, 0);
+    this.timers.add(timer);
+  }
+
+  private setOnline(kind: ConnectivityKind): boolean | undefined {
+    const online = isOnlineFor(kind);
+    if (online !== undefined && this.mountedRef.current) this.update({ isOnline: online });
+    return online;
+  }
+
+  private update(change: Partial<PageView>): void {
+    this.view = { ...this.view, ...change };
+    this.publish(this.view);
+  }
+}
+
+/**
+ * The page base of every page: call it once at the top of the page and draw the page with
+ * `PageScaffold` (or, for a tab page, use the main page's through `useMainPageState`).
+ */
+export function useStateBase(options: StateBaseOptions = {}): StateBase {
+  const [view, setView] = useState<PageView>({
+    isOnline: true,
+    isPageLoading: false,
+    isPageLoadingOverlay: false,
+  });
+  const [base] = useState(
+    () => new PageBase(options.page, options.listenConnectivityChanges ?? true, setView),
+  );
+  const bannerCheck = useContext(BannerCheckContext);
+  const { navigation } = options;
+
+  // Declared before the start-up effect, so that it sees both when it runs.
+  useEffect(() => {
+    base.setContext(navigation, bannerCheck);
+  }, [base, navigation, bannerCheck]);
+
+  useEffect(() => base.initState(), [base]);
+
+  return useMemo(
+    () => ({
+      ...view,
+      scaffoldKey: base.scaffoldKey,
+      listenConnectivityChanges: base.listenConnectivityChanges,
+      mounted: base.mountedRef,
+      showPageLoadingIndicator: base.showPageLoadingIndicator,
+      hidePageLoadingIndicator: base.hidePageLoadingIndicator,
+      hidePageLoadingOverlay: base.hidePageLoadingOverlay,
+      showSnackBar: base.showSnackBar,
+      handleException: base.handleException,
+    }),
+    [view, base],
+  );
+}
