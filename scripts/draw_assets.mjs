@@ -7,6 +7,7 @@ import { chromiumPath } from '../e2e/browser.mjs';
 const drawings = [
   ['assets/src/logo_white.svg', 'assets/logo/01_LOGO PANJANG PUTIH_NO BG.png', 720, 240],
   ['assets/src/app_icon.svg', 'assets/icons/app_icon.png', 1024, 1024],
+  ['assets/src/marker.svg', 'assets/icons/marker.png', 192, 256],
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -8,6 +8,10 @@ import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
+import {
+  SUCCESS_SPLASH_SCREEN_OPTIONS,
+  SuccessSplashRoute,
+} from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
 import { LoginPage } from './pages/account/login_page';
@@ -98,6 +102,11 @@ export function TavoTutor() {
               <Stack.Screen name="StudentListPage" component={StudentListPage} />
               <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
               <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
+              <Stack.Screen
+                name="SuccessSplashPage"
+                component={SuccessSplashRoute}
+                options={SUCCESS_SPLASH_SCREEN_OPTIONS}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </SafeAreaProvider>

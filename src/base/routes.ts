@@ -1,5 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import type { SuccessSplashPageArgs } from '../components/success_splash_page';
 import type { MainPageArgs } from '../pages/main_page_args';
 
 /**
@@ -19,6 +20,7 @@ export type RootStackParamList = {
   StudentListPage: undefined;
   PaymentHistoryPage: undefined;
   SubmissionHistoryPage: undefined;
+  SuccessSplashPage: SuccessSplashPageArgs;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const AppColors = {
   blue: '#4D65FF',
@@ -11,9 +11,26 @@ export const AppColors = {
   yellow: '#ECC00D',
   selectedCard: '#F6F8FF',
   cardBorder: '#E9E9E9',
+  /** Labels, hints and secondary values. */
+  grey: '#8A8A8F',
+  /** The logout dialog's "Cancel" button. */
+  cancelGrey: '#898A8D',
+  /** Dividers between list rows. */
+  divider: '#E9E9E9',
+  /** The fill of text fields and choice boxes (the toolkit's extra-light grey background). */
+  lightFill: '#EFEFF4',
+  /** Cards: black at 12 percent. */
+  cardShadow: 'rgba(0, 0, 0, 0.12)',
+  /** The dimmed page behind a bottom sheet or dialog. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  transparent: 'transparent',
 } as const;
 
-const fontFamily = 'SF Pro Text';
+// Browsers take a list of families; phones fall back to the system font by themselves.
+const fontFamily = Platform.select({
+  web: '"SF Pro Text", -apple-system, system-ui, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+  default: 'SF Pro Text',
+});
 
 /** The application's text theme; black on white pages. */
 export const TextTheme = {
@@ -42,3 +59,33 @@ export const NavigationTheme = {
     heavy: { fontFamily, fontWeight: '700' },
   },
 } as const;
+
+type NumericWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
+
+const NAMED_WEIGHTS: Record<string, number> = {
+  ultralight: 100,
+  thin: 200,
+  light: 300,
+  normal: 400,
+  regular: 400,
+  medium: 500,
+  semibold: 600,
+  bold: 700,
+  heavy: 800,
+  black: 900,
+};
+
+/**
+ * A font weight moved by whole steps of 100 ("one step bolder" is +1), kept within 100..900.
+ * A style without a weight counts as regular (400).
+ */
+export function shiftFontWeight(weight: TextStyle['fontWeight'], steps: number): NumericWeight {
+  const base =
+    weight === undefined
+      ? 400
+      : typeof weight === 'number'
+        ? weight
+        : (NAMED_WEIGHTS[weight] ?? (Number(weight) || 400));
+  const shifted = Math.min(900, Math.max(100, Math.round(base / 100) * 100 + steps * 100));
+  return String(shifted) as NumericWeight;
+}

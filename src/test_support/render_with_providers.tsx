@@ -37,6 +37,7 @@ const ROUTES: Record<RouteName, true> = {
   StudentListPage: true,
   PaymentHistoryPage: true,
   SubmissionHistoryPage: true,
+  SuccessSplashPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (

@@ -1,0 +1,194 @@
+import { type ReactNode, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
+import { AppIcon } from './icons/app_icon';
+
+export interface DropdownItem<T> {
+  value: T;
+  /** How the choice is drawn; a plain text is drawn in the body style. */
+  child: ReactNode;
+  /** What a screen reader says for the choice; a plain-text child says itself. */
+  label?: string;
+}
+
+export interface DropdownProps<T> {
+  /** Shown while nothing is chosen, and as the title of the choice sheet. */
+  hint: string;
+  value?: T | null;
+  items?: readonly DropdownItem<T>[] | null;
+  /** When given, the box draws the element at the chosen index from this list. */
+  displayItems?: readonly DropdownItem<T>[] | null;
+  onChanged: (value: T) => void;
+  testID?: string;
+}
+
+function firstIndexOf<T>(items: readonly DropdownItem<T>[], value: T | null | undefined) {
+  const index = items.findIndex((item) => item.value === value);
+  return index < 0 ? null : index;
+}
+
+function drawn(child: ReactNode) {
+  return typeof child === 'string' || typeof child === 'number' ? (
+    <Text style={TextTheme.bodyMedium} numberOfLines={1}>
+      {child}
+    </Text>
+  ) : (
+    child
+  );
+}
+
+function labelOf<T>(item: DropdownItem<T> | undefined) {
+  if (!item) return undefined;
+  if (item.label !== undefined) return item.label;
+  return typeof item.child === 'string' || typeof item.child === 'number'
+    ? String(item.child)
+    : undefined;
+}
+
+/** A choice box that opens a sheet of its items; the page owns the chosen value. */
+export function Dropdown<T>({
+  hint,
+  value,
+  items,
+  displayItems,
+  onChanged,
+  testID,
+}: DropdownProps<T>) {
+  const enabled = (items?.length ?? 0) > 0;
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(() =>
+    enabled ? firstIndexOf(items ?? [], value) : null,
+  );
+  const [settings, setSettings] = useState({ items, value });
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  // New settings from the page choose again; a dropdown without items keeps its index.
+  if (settings.items !== items || settings.value !== value) {
+    setSettings({ items, value });
+    if (enabled) setSelectedIndex(firstIndexOf(items ?? [], value));
+  }
+
+  // An index left over from a longer list chooses nothing: the hint is shown again.
+  const chosen =
+    selectedIndex !== null && items && selectedIndex < items.length
+      ? (displayItems?.[selectedIndex] ?? items[selectedIndex])
+      : undefined;
+
+  const close = () => setOpen(false);
+
+  const pick = (index: number) => {
+    const item = items?.[index];
+    if (!item) return;
+    setSelectedIndex(index);
+    onChanged(item.value);
+    setOpen(false);
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={!enabled}
+        style={styles.box}
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        accessibilityValue={chosen ? { text: labelOf(chosen) } : undefined}
+        accessibilityState={{ disabled: !enabled, expanded: open }}
+        testID={testID}
+      >
+        <View style={styles.boxContent}>
+          {chosen ? (
+            drawn(chosen.child)
+          ) : (
+            <Text style={styles.hint} numberOfLines={1} ellipsizeMode="tail">
+              {hint}
+            </Text>
+          )}
+        </View>
+        <AppIcon name="assets/icons/chevron_down.svg" size={20} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+        <View style={styles.sheetRoot}>
+          <Pressable
+            style={styles.barrier}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            testID="dropdown_barrier"
+          />
+          {/* Screen readers stay inside the sheet; their escape gesture closes it. */}
+          <View
+            style={styles.sheet}
+            accessibilityViewIsModal
+            onAccessibilityEscape={close}
+            testID="dropdown_sheet"
+          >
+            <Text style={styles.title} accessibilityRole="header">
+              {hint}
+            </Text>
+            <FlatList
+              data={items ?? []}
+              keyExtractor={(_, index) => String(index)}
+              ItemSeparatorComponent={Divider}
+              contentContainerStyle={{ paddingBottom: insets.bottom }}
+              renderItem={({ item, index }) => (
+                <Pressable
+                  onPress={() => pick(index)}
+                  style={styles.item}
+                  accessibilityRole="button"
+                  accessibilityLabel={labelOf(item)}
+                  accessibilityState={{ selected: index === selectedIndex }}
+                >
+                  {drawn(item.child)}
+                </Pressable>
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} testID="dropdown_divider" />;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.lightFill,
+    borderRadius: 8,
+    paddingLeft: 20,
+    paddingTop: 20,
+    paddingBottom: 20,
+    paddingRight: 25,
+  },
+  boxContent: { flex: 1, marginRight: 8 },
+  hint: {
+    ...TextTheme.bodySmall,
+    color: AppColors.grey,
+    fontWeight: shiftFontWeight(undefined, 1),
+  },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.barrier },
+  sheet: {
+    height: 300,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 11,
+    borderTopRightRadius: 11,
+    overflow: 'hidden',
+  },
+  title: {
+    ...TextTheme.titleLarge,
+    paddingLeft: 25,
+    paddingTop: 25,
+    paddingRight: 25,
+    paddingBottom: 16,
+  },
+  item: { paddingHorizontal: 25, paddingVertical: 20 },
+  divider: { height: 1, backgroundColor: AppColors.divider, marginHorizontal: 25 },
+});
