@@ -31,6 +31,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         // Schemes the link launcher asks about before opening them.
         LSApplicationQueriesSchemes: ['tel', 'whatsapp', 'comgooglemaps', 'maps'],
+        // Saved payment slips and reports show in the Files app.
+        UIFileSharingEnabled: true,
+        LSSupportsOpeningDocumentsInPlace: true,
       },
     },
     android: {
@@ -43,6 +46,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
       'expo-sqlite',
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'TavoTutor uses your photos for your profile picture.',
+          cameraPermission:
+            'TavoTutor uses the camera for your profile picture and the photo of each clock-in and clock-out.',
+        },
+      ],
+      'expo-notifications',
       ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICE_INFO_PLIST
         ? [
             '@react-native-firebase/app',

@@ -7,6 +7,7 @@ import { CONTROL_PREFIX, controlRoutes } from './control';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
 import { API_PREFIX } from './routes/common';
+import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notification';
 import { sendWebFile } from './routes/web';
@@ -45,7 +46,7 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes];
+const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes];
 
 const FILES_PREFIX = '/files/';
 
@@ -92,7 +93,8 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
         return reply.code(fault.status).type(guessType(body)).send(body);
       }
     }
-    if (request.headers['granttoken'] !== SANDBOX_GRANT_TOKEN) {
+    const grantTokenFree = request.routeOptions.config.withoutGrantToken === true;
+    if (!grantTokenFree && request.headers['granttoken'] !== SANDBOX_GRANT_TOKEN) {
       throw new SandboxError(401, 'Invalid grant token.');
     }
   });

@@ -1,7 +1,11 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { apiOrigin } from '../app_config';
 import { replaceStackWith, SessionNavigator } from '../base/routes';
+import { TavoTutorHttpOverrides } from '../base/tavo_tutor_http_overrides';
+import { DOWNLOAD_CONNECT_TIMEOUT_MS } from '../platform/download_transport';
+import type { CropRatio, ImageSourceKind, PickedImage } from '../platform/image_source';
 import { platformServices } from '../platform/platform_services';
 import { AccessTokenHelper } from './access_token_helper';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
@@ -159,6 +163,69 @@ export class CommonHelper {
   }
 
   // getBytesFromAsset (the scaled map-marker PNG) comes with the image adapter.
+
+  // ---- Images and downloads ----
+
+  /**
+   * The clock photo: the rear camera at JPEG quality 50, not cropped. One entry, the photo's
+   * file name to its content in Base64; undefined when no photo was taken.
+   */
+  static async getPhotoBySourceAndCrop(): Promise<Record<string, string> | undefined> {
+    const photo = await platformServices().images.pick('camera', { camera: 'rear', quality: 0.5 });
+    if (!photo) return undefined;
+    return { [photo.name]: await CommonHelper.toBase64(photo) };
+  }
+
+  /**
+   * One picture from the camera or the gallery, to go through `cropImage`. Where the picker has
+   * an editor (phones), the tutor frames the picture at the ratio first. Undefined on cancel.
+   */
+  static async pickImage(
+    source: ImageSourceKind,
+    frame: CropRatio = { ratioX: 1, ratioY: 1 },
+  ): Promise<PickedImage | undefined> {
+    return (await platformServices().images.pick(source, { frame })) ?? undefined;
+  }
+
+  /**
+   * The picture cut to ratioX:ratioY (centred) and at most maxWidth by maxHeight, saved as JPEG
+   * at quality 90; undefined without a picture or when the tutor cancels.
+   */
+  static async cropImage(
+    image?: PickedImage | null,
+    { maxHeight = 3072, maxWidth = 3072, ratioX = 1.0, ratioY = 1.0 } = {},
+  ): Promise<PickedImage | undefined> {
+    if (!image) return undefined;
+    const options = { ratioX, ratioY, maxWidth, maxHeight, quality: 0.9 };
+    return (await platformServices().images.crop(image, options)) ?? undefined;
+  }
+
+  /**
+   * Hands a document of the server to the download service, with the session token as the only
+   * header; progress goes to whoever holds the downloader port. Resolves with the task id, or
+   * undefined when the service refused the task. A link off the API origin is refused before
+   * the token is read, so the token cannot leave that origin.
+   */
+  static async fileDownload(link: string): Promise<string | undefined> {
+    CommonHelper._checkDownloadLink(link);
+    const services = platformServices();
+    const transport = services.downloadTransport;
+    const folder = await transport.destinationFolder();
+    const headers = { UserToken: await new AccessTokenHelper().attemptRetrieveAccessToken() };
+    const connectTimeoutMs = TavoTutorHttpOverrides.global.timeoutFor(DOWNLOAD_CONNECT_TIMEOUT_MS);
+    const id = await transport.enqueue(
+      { url: link, folder, headers, connectTimeoutMs },
+      (taskId, status, progress) => services.downloads.report(taskId, status, progress),
+    );
+    return id ?? undefined;
+  }
+
+  /** The "/" right after the origin ends the authority for every URL parser, so a prefix is enough. */
+  private static _checkDownloadLink(link: string): void {
+    if (!link.startsWith(`${apiOrigin()}/`)) {
+      throw new Error('Downloads are only taken from the agency server.');
+    }
+  }
 
   // ---- Session ----
 

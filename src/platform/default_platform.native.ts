@@ -2,20 +2,25 @@ import { FirebaseAnalytics, FirebaseCrashReporter, FirebasePushMessaging } from 
 import { NetInfoConnectivity } from './connectivity_netinfo';
 import type { PlatformServices } from './platform_services';
 import { DownloadService } from './download_service';
+import { FileSystemDownloadTransport } from './file_system_download_transport.native';
+import { PickerImageSource } from './picker_image_source.native';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { SecureCredentialStore } from './secure_credential_store.native';
 import { SqliteKeyValueStore } from './sqlite_key_value_store.native';
 
 export function createDefaultPlatform(): PlatformServices {
+  const crashReporter = new FirebaseCrashReporter();
   return {
     credentialStore: new SecureCredentialStore(),
     preferences: new PreferencesStore(new SqliteKeyValueStore()),
     connectivity: new NetInfoConnectivity(),
-    crashReporter: new FirebaseCrashReporter(),
+    crashReporter,
     analytics: new FirebaseAnalytics(),
     push: new FirebasePushMessaging(),
     ports: new PortRegistry(),
     downloads: new DownloadService(),
+    downloadTransport: new FileSystemDownloadTransport(crashReporter),
+    images: new PickerImageSource(),
   };
 }

@@ -4,7 +4,10 @@ import { ConsoleCrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
 import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';
 import type { PlatformServices } from './platform_services';
+import { saveInBrowser } from './browser_file_saver.web';
 import { DownloadService } from './download_service';
+import { FetchDownloadTransport } from './fetch_download_transport';
+import { FileInputImageSource } from './picker_image_source.web';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { NoPushMessaging } from './push_messaging';
@@ -22,5 +25,10 @@ export function createDefaultPlatform(): PlatformServices {
     push: new NoPushMessaging(),
     ports: new PortRegistry(),
     downloads: new DownloadService(),
+    // Streaming the body for progress is what the request client cannot do; the transport
+    // sends only the headers it is given and follows no redirect.
+    // eslint-disable-next-line no-restricted-globals
+    downloadTransport: new FetchDownloadTransport((url, init) => fetch(url, init), saveInBrowser),
+    images: new FileInputImageSource(),
   };
 }

@@ -2,7 +2,9 @@ import type { Analytics } from './analytics';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash_reporter';
 import type { DownloadService } from './download_service';
+import type { DownloadTransport } from './download_transport';
 import type { CredentialStore } from './credential_store';
+import type { ImageSource } from './image_source';
 import type { PortRegistry } from './port_registry';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
@@ -17,6 +19,10 @@ export interface PlatformServices {
   push: PushMessaging;
   ports: PortRegistry;
   downloads: DownloadService;
+  /** Moves documents into the device's storage; reports go through `downloads`. */
+  downloadTransport: DownloadTransport;
+  /** Camera, gallery and cropper. */
+  images: ImageSource;
 }
 
 let installed: PlatformServices | null = null;

@@ -3,6 +3,8 @@ import { ScriptedConnectivity } from './connectivity';
 import { RecordingCrashReporter } from './crash_reporter';
 import { createMemoryCredentialStore } from './credential_store';
 import { DownloadService } from './download_service';
+import { ScriptedDownloadTransport } from './download_transport';
+import { FixtureImageSource } from './image_source';
 import { PortRegistry } from './port_registry';
 import { createMemoryPreferences } from './preferences_store';
 import { RecordingPushMessaging } from './push_messaging';
@@ -19,6 +21,8 @@ export function installTestPlatform() {
     push: new RecordingPushMessaging(),
     ports: new PortRegistry(),
     downloads: new DownloadService(),
+    downloadTransport: new ScriptedDownloadTransport(),
+    images: new FixtureImageSource(),
   };
   installPlatformServices(services);
   return services;
