@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConfig } from './app_config';
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { RootStackParamList, setRootNavigator } from './base/routes';
@@ -20,6 +21,7 @@ import { RegisterPage } from './pages/account/register_page';
 import { VerifyOtpPage } from './pages/account/verify_otp_page';
 import { FaqPage } from './pages/faq_page';
 import { MainPage } from './pages/main_page';
+import { DevGalleryPage } from './pages/dev_gallery_page';
 import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
@@ -107,6 +109,9 @@ export function TavoTutor() {
                 component={SuccessSplashRoute}
                 options={SUCCESS_SPLASH_SCREEN_OPTIONS}
               />
+              {AppConfig.isProduction ? null : (
+                <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
+              )}
             </Stack.Navigator>
           </NavigationContainer>
         </SafeAreaProvider>

@@ -21,6 +21,7 @@ export type RootStackParamList = {
   PaymentHistoryPage: undefined;
   SubmissionHistoryPage: undefined;
   SuccessSplashPage: SuccessSplashPageArgs;
+  DevGalleryPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

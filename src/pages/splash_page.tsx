@@ -3,6 +3,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '../app_config';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
 import { AppColors } from '../base/theme';
 import { AccessTokenHelper } from '../helpers/access_token_helper';
@@ -11,6 +12,12 @@ import { platformServices } from '../platform/platform_services';
 const logo = require('../../assets/logo/01_LOGO PANJANG PUTIH_NO BG.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, '/'>;
+
+/** Development web builds open the component gallery for the address "#dev-gallery". */
+function wantsDevGallery(): boolean {
+  const location = (globalThis as { location?: { hash?: string } }).location;
+  return !AppConfig.isProduction && location?.hash === '#dev-gallery';
+}
 
 /** Decides between the landing page and the main page by the stored session. */
 export function SplashPage({ navigation }: Props) {
@@ -22,6 +29,10 @@ export function SplashPage({ navigation }: Props) {
       // The expiry is not looked at here: the first request refreshes an expired session.
       const session = await new AccessTokenHelper().getAccessToken();
       if (!mounted) return;
+      if (wantsDevGallery()) {
+        navigation.reset({ index: 0, routes: [{ name: 'DevGalleryPage' }] });
+        return;
+      }
       replaceStackWith(navigation, session ? '/main' : '/landing');
     };
     _getAccessToken().catch((error: unknown) => {

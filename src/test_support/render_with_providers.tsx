@@ -38,6 +38,7 @@ const ROUTES: Record<RouteName, true> = {
   PaymentHistoryPage: true,
   SubmissionHistoryPage: true,
   SuccessSplashPage: true,
+  DevGalleryPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (

@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
+import { injectFault, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
+import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+
+let e2e: E2E;
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+/** A signed-in browser on the development gallery, which offers a sample download. */
+async function openGallery() {
+  const phone = await newPhone(e2e);
+  await phone.page.goto(e2e.sandbox.url);
+  await phone.page.getByTestId('landing_page').waitFor();
+  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
+  await storeSession(phone.page, {
+    ACCESS_TOKEN: session.accessToken,
+    TOKEN_TYPE: session.tokenType,
+    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
+    REFRESH_TOKEN: session.refreshToken,
+  });
+  await phone.page.goto(`${e2e.sandbox.url}/#dev-gallery`);
+  await phone.page.reload();
+  await phone.page.getByRole('heading', { name: 'Component gallery' }).waitFor();
+  return { ...phone, session };
+}
+
+test('a download saves the file and says "Download completed"', async () => {
+  await resetSandbox(e2e.sandbox.url);
+  const { context, page, errors, session } = await openGallery();
+  try {
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download sample document' }).click();
+    const file = await saved;
+    assert.equal(file.suggestedFilename(), 'Document_1.pdf');
+    await page.getByText('Download completed').waitFor();
+    await screenshot(page, 'download_completed');
+
+    const [request] = (await requestLog(e2e.sandbox.url)).filter((r) =>
+      r.path.startsWith('/api/v2/SandboxDocument/'),
+    );
+    assert.equal(request.headers.usertoken, session.accessToken);
+    assert.equal(request.headers.granttoken, undefined);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a refused download says "Download failed"', async () => {
+  await resetSandbox(e2e.sandbox.url);
+  const { context, page } = await openGallery();
+  try {
+    await injectFault(e2e.sandbox.url, { method: 'GET', path: 'SandboxDocument/*', status: 500 });
+    await page.getByRole('button', { name: 'Download sample document' }).click();
+    await page.getByText('Download failed').waitFor();
+    await screenshot(page, 'download_failed');
+  } finally {
+    await context.close();
+  }
+});

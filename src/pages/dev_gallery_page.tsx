@@ -1,0 +1,75 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { apiOrigin } from '../app_config';
+import type { RootStackParamList } from '../base/routes';
+import { useStateBase } from '../base/state_base';
+import { PageScaffold } from '../base/stateful_widget_base';
+import { AppColors, TextTheme } from '../base/theme';
+import { CommonTextButton } from '../components/common_button';
+import { DataDisplayText } from '../components/data_display';
+import { Dropdown } from '../components/dropdown';
+import { ElevatedContainer } from '../components/elevated_container';
+import { Spinner } from '../components/spinner';
+import { useDownloadPort } from '../helpers/download_helper';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DevGalleryPage'>;
+
+/**
+ * Development builds only (not production): the shared components in one place, and a
+ * download from the sandbox to try the progress path end to end. Opened with "#dev-gallery".
+ */
+export function DevGalleryPage({ navigation }: Props) {
+  const state = useStateBase({ navigation });
+  const { download } = useDownloadPort(state);
+  const [gender, setGender] = useState<string | undefined>();
+
+  return (
+    <PageScaffold
+      state={state}
+      appBar={
+        <Text style={[TextTheme.titleLarge, styles.title]} accessibilityRole="header">
+          Component gallery
+        </Text>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <CommonTextButton
+          text="Download sample document"
+          color={AppColors.blue}
+          textColor={AppColors.white}
+          onTap={() => void download(`${apiOrigin()}/api/v2/SandboxDocument/1`)}
+        />
+        <CommonTextButton
+          text="Disabled button"
+          color={AppColors.cancelGrey}
+          textColor={AppColors.white}
+        />
+        <ElevatedContainer
+          margin={0}
+          padding={16}
+          child={
+            <View style={styles.gap}>
+              <DataDisplayText title="Student" value="Aina binti Ahmad" />
+              <DataDisplayText title="Remarks" />
+            </View>
+          }
+        />
+        <Dropdown
+          hint="Select Gender"
+          value={gender}
+          items={['Male', 'Female'].map((g) => ({ value: g, child: g }))}
+          onChanged={setGender}
+        />
+        <Spinner icon="autorenew" duration={2000} color={AppColors.blue} />
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { padding: 16 },
+  body: { padding: 16, gap: 16 },
+  gap: { gap: 12 },
+});
