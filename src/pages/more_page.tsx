@@ -1,0 +1,281 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccountApi } from '../api/account_api';
+import { useMainPageState } from '../base/main_page_context';
+import type { RootStackParamList } from '../base/routes';
+import { AppColors, TextTheme } from '../base/theme';
+import { AppIcon, type AppIconName } from '../components/icons/app_icon';
+import type { Profile } from '../data_models/account/profile';
+import { CommonHelper } from '../helpers/common_helper';
+import { UIHelper } from '../helpers/ui_helper';
+import { platformServices } from '../platform/platform_services';
+import { LogoutAlert } from './logout_alert';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+type MenuPage =
+  | 'PendingActionsPage'
+  | 'StudentListPage'
+  | 'PaymentHistoryPage'
+  | 'SubmissionHistoryPage'
+  | 'FaqPage';
+
+interface MenuEntry {
+  text: string;
+  icon: AppIconName;
+  page: MenuPage;
+  verifiedOnly: boolean;
+}
+
+const MENU: readonly MenuEntry[] = [
+  {
+    text: 'Notifications',
+    icon: 'assets/icons/pending_action_icon.svg',
+    page: 'PendingActionsPage',
+    verifiedOnly: true,
+  },
+  {
+    text: 'Students',
+    icon: 'assets/icons/student_icon.svg',
+    page: 'StudentListPage',
+    verifiedOnly: true,
+  },
+  {
+    text: 'Payment History',
+    icon: 'assets/icons/commission_icon.svg',
+    page: 'PaymentHistoryPage',
+    verifiedOnly: true,
+  },
+  {
+    text: 'Report Submission History',
+    icon: 'assets/icons/report_submission_icon.svg',
+    page: 'SubmissionHistoryPage',
+    verifiedOnly: true,
+  },
+  { text: 'FAQ', icon: 'assets/icons/guidelines_icon.svg', page: 'FaqPage', verifiedOnly: false },
+];
+
+const PICTURE_SIZE = 67;
+
+type PictureLoad = 'loading' | 'loaded' | 'failed';
+
+/** The tutor's picture in a circle: a progress circle while it loads, an error icon if it fails. */
+function ProfilePicture({ path }: { path?: string }) {
+  const url = AccountApi.getProfilePictureUrl(path);
+  // A new picture path mounts a new picture (see its key), which starts loading again.
+  const [load, setLoad] = useState<PictureLoad>('loading');
+
+  return (
+    <View style={styles.picture}>
+      {url === '' || load === 'failed' ? (
+        <AppIcon name="error" size={32} accessibilityLabel="No profile picture" />
+      ) : (
+        <>
+          <Image
+            source={{ uri: url, cache: 'force-cache' }}
+            style={styles.pictureImage}
+            onLoad={() => setLoad('loaded')}
+            onError={() => setLoad('failed')}
+            accessibilityRole="image"
+            accessibilityLabel="Profile picture"
+            testID="profile_picture"
+          />
+          {load === 'loading' ? (
+            <ActivityIndicator
+              style={StyleSheet.absoluteFill}
+              color={AppColors.blue}
+              accessibilityLabel="Loading profile picture"
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function MenuRow({
+  text,
+  icon,
+  chevron = true,
+  onTap,
+}: {
+  text: string;
+  icon: AppIconName;
+  chevron?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <AppIcon name={icon} size={24} />
+      <Text style={[TextTheme.bodyLarge, styles.rowText]}>{text}</Text>
+      {chevron ? <AppIcon name="assets/icons/chevron_right.svg" size={20} /> : null}
+    </Pressable>
+  );
+}
+
+/** The More tab: the tutor's profile, the pages outside the tabs, and logout. */
+export function MorePage() {
+  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } =
+    useMainPageState();
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const [profile, setProfile] = useState<Profile | undefined>();
+  const [isVerified, setIsVerified] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [logoutShown, setLogoutShown] = useState(false);
+  // Whether this tab page is still on screen: the main page outlives it.
+  const alive = useRef(true);
+  const stopWaitingForProfile = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    const _initData = async () => {
+      showPageLoadingIndicator();
+      try {
+        const verified = await CommonHelper.getIsUserVerified();
+        if (alive.current) setIsVerified(verified);
+        const read = await AccountApi.getProfile();
+        if (alive.current) setProfile(read);
+        hidePageLoadingIndicator();
+      } catch (error) {
+        await handleException(error);
+      }
+      if (alive.current) setLoaded(true);
+    };
+    void _initData();
+    return () => {
+      alive.current = false;
+      stopWaitingForProfile.current?.();
+      stopWaitingForProfile.current = null;
+    };
+  }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException]);
+
+  /** After the profile page: the tutor may have changed his name or picture there. */
+  const _reloadProfile = useCallback(async () => {
+    try {
+      const read = await AccountApi.getProfile();
+      if (alive.current && mounted.current) setProfile(read);
+    } catch (error) {
+      // Not shown to the tutor: the header keeps the profile it had.
+      platformServices().crashReporter.recordError(error, {
+        fatal: false,
+        reason: 'profile reload',
+      });
+    }
+  }, [mounted]);
+
+  const _openProfile = useCallback(() => {
+    stopWaitingForProfile.current?.();
+    navigation.push('ProfilePage');
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      stopWaitingForProfile.current = null;
+      void _reloadProfile();
+    });
+    stopWaitingForProfile.current = unsubscribe;
+  }, [navigation, _reloadProfile]);
+
+  const email = profile?.personalInfo.email;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top + 12 }]}>
+        <Text style={UIHelper.titleTextStyle} accessibilityRole="header">
+          More
+        </Text>
+      </View>
+      {loaded ? (
+        <ScrollView>
+          <Pressable
+            style={styles.header}
+            onPress={_openProfile}
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+          >
+            <ProfilePicture
+              key={profile?.profilePicturePath ?? ''}
+              path={profile?.profilePicturePath}
+            />
+            <View style={styles.headerText}>
+              <Text style={TextTheme.titleLarge}>{profile?.displayName ?? ''}</Text>
+              <Text style={[TextTheme.bodyMedium, styles.email]}>{email ? email : '-'}</Text>
+            </View>
+            <AppIcon name="assets/icons/chevron_right.svg" size={20} />
+          </Pressable>
+          <View style={styles.divider} />
+          {MENU.filter((entry) => isVerified || !entry.verifiedOnly).map((entry) => (
+            <MenuRow
+              key={entry.page}
+              text={entry.text}
+              icon={entry.icon}
+              onTap={() => navigation.push(entry.page)}
+            />
+          ))}
+          <MenuRow
+            text="Logout"
+            icon="assets/icons/logout.svg"
+            chevron={false}
+            onTap={() => setLogoutShown(true)}
+          />
+        </ScrollView>
+      ) : null}
+      {logoutShown ? (
+        <LogoutAlert navigation={navigation} onClose={() => setLogoutShown(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  appBar: { paddingHorizontal: 25, paddingBottom: 12, backgroundColor: AppColors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 25,
+    paddingVertical: 20,
+    gap: 16,
+  },
+  headerText: { flex: 1, gap: 4 },
+  email: { color: AppColors.grey },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: AppColors.lightFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureImage: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.divider,
+    marginHorizontal: 25,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 25,
+    paddingVertical: 16,
+    gap: 16,
+  },
+  rowText: { flex: 1 },
+});
