@@ -49,7 +49,8 @@ export function ProfilePictureSheet({ visible, onPick, onClose }: ProfilePicture
   };
 
   return (
-    <View style={styles.root}>
+    // Screen readers stay inside the sheet and its dimmed backdrop; their escape gesture closes it.
+    <View style={styles.root} accessibilityViewIsModal onAccessibilityEscape={onClose}>
       <Pressable
         style={styles.barrier}
         onPress={onClose}
@@ -57,11 +58,8 @@ export function ProfilePictureSheet({ visible, onPick, onClose }: ProfilePicture
         accessibilityLabel="Dismiss"
         testID="profile_picture_sheet_barrier"
       />
-      {/* Screen readers stay inside the sheet; their escape gesture closes it. */}
       <View
         style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        accessibilityViewIsModal
-        onAccessibilityEscape={onClose}
         testID="profile_picture_sheet"
       >
         <Text style={styles.title} accessibilityRole="header">

@@ -1,3 +1,519 @@
-import { placeholder } from '../placeholder_page';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const ProfilePage = placeholder('ProfilePage');
+import { AccountApi } from '../../api/account_api';
+import type { RootStackParamList } from '../../base/routes';
+import { useStateBase } from '../../base/state_base';
+import { PageScaffold } from '../../base/stateful_widget_base';
+import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
+import { CommonTextButton } from '../../components/common_button';
+import { DataDisplay } from '../../components/data_display';
+import { Dropdown, type DropdownItem } from '../../components/dropdown';
+import { AppIcon } from '../../components/icons/app_icon';
+import { ProfilePictureSheet } from '../../components/profile_picture_sheet';
+import type { Profile } from '../../data_models/account/profile';
+import { UpdateProfile } from '../../data_models/account/update_profile';
+import { CommonHelper } from '../../helpers/common_helper';
+import { TextFieldValidator } from '../../helpers/text_field_validator';
+import { UIHelper } from '../../helpers/ui_helper';
+import type { ImageSourceKind, PickedImage } from '../../platform/image_source';
+
+export const UPDATE_PROFILE_SUCCESSFUL = 'Update profile successful.';
+
+const GENDERS: readonly DropdownItem<string>[] = [
+  { value: 'Male', child: 'Male' },
+  { value: 'Female', child: 'Female' },
+];
+
+const AGE_MAX_LENGTH = 3;
+const NRIC_MAX_LENGTH = 12;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ProfilePage'>;
+
+interface ProfileForm {
+  fullName: string;
+  email: string;
+  displayName: string;
+  mobileNumber: string;
+  age: string;
+  nric: string;
+  /** As the server has it; it counts as chosen only when it is one of the choices. */
+  gender?: string;
+}
+
+type RequiredField = 'fullName' | 'email' | 'displayName' | 'mobileNumber' | 'gender';
+type FormErrors = Partial<Record<RequiredField, string>>;
+
+/** The picture the tutor picked on this page; sent with every save until the page closes. */
+interface PickedPicture {
+  fileName: string;
+  /** The file's bytes in standard Base64. */
+  content: string;
+  preview: PickedImage;
+}
+
+const EMPTY_FORM: ProfileForm = {
+  fullName: '',
+  email: '',
+  displayName: '',
+  mobileNumber: '',
+  age: '',
+  nric: '',
+  gender: '',
+};
+
+function formOf(profile: Profile): ProfileForm {
+  const info = profile.personalInfo;
+  return {
+    fullName: profile.fullName,
+    email: info.email ?? '',
+    displayName: profile.displayName,
+    mobileNumber: info.phoneNumber ?? '',
+    age: info.age === undefined ? '' : String(info.age),
+    nric: profile.nric ?? '',
+    gender: info.gender,
+  };
+}
+
+/** A gender the picker does not offer (or none) leaves the picker on its hint: nothing chosen. */
+function chosenGender(gender: string | undefined): string | undefined {
+  return GENDERS.some((item) => item.value === gender) ? gender : undefined;
+}
+
+/** Every field that fails, with its text; the tutor sees them all at once. */
+function validate(form: ProfileForm): FormErrors {
+  const checks: [RequiredField, string | undefined][] = [
+    ['fullName', TextFieldValidator.require(form.fullName, 'Full Name')],
+    ['email', TextFieldValidator.require(form.email, 'Email')],
+    ['displayName', TextFieldValidator.require(form.displayName, 'Display Name')],
+    ['mobileNumber', TextFieldValidator.require(form.mobileNumber, 'Mobile Number')],
+    // The server needs a gender, so a save without one is stopped here rather than refused.
+    ['gender', TextFieldValidator.require(chosenGender(form.gender), 'Gender')],
+  ];
+  const errors: FormErrors = {};
+  for (const [field, error] of checks) if (error !== undefined) errors[field] = error;
+  return errors;
+}
+
+/**
+ * What a digits-only field holds after an edit: every other character is dropped, and an edit
+ * that would make it longer than `maxLength` is refused (a paste into an empty field is cut).
+ */
+function digitsOnly(next: string, previous: string, maxLength: number): string {
+  const digits = next.replace(/[^0-9]/g, '');
+  if (digits.length <= maxLength) return digits;
+  return previous.length >= maxLength ? previous : digits.slice(0, maxLength);
+}
+
+/** Shows and edits the signed-in tutor's profile. */
+export function ProfilePage({ navigation }: Props) {
+  const state = useStateBase({ page: 'ProfilePage', navigation });
+  const {
+    showPageLoadingIndicator,
+    hidePageLoadingIndicator,
+    showSnackBar,
+    handleException,
+    mounted,
+  } = state;
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [picture, setPicture] = useState<PickedPicture | null>(null);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const saving = useRef(false);
+
+  const _initData = useCallback(async () => {
+    showPageLoadingIndicator();
+    try {
+      const loaded = await AccountApi.getProfile();
+      if (!mounted.current) return;
+      setProfile(loaded);
+      setForm(formOf(loaded));
+      hidePageLoadingIndicator();
+    } catch (error) {
+      await handleException(error);
+    }
+  }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted]);
+
+  useEffect(() => {
+    // Once the page is on screen; a page that closes at once (or is mounted twice in
+    // development) sends no request for it.
+    const start = setTimeout(() => void _initData(), 0);
+    return () => clearTimeout(start);
+  }, [_initData]);
+
+  const edit = (change: Partial<ProfileForm>, field?: RequiredField) => {
+    setForm((current) => ({ ...current, ...change }));
+    // A field's text goes once the tutor changes it; the next save checks again.
+    if (field) setErrors(({ [field]: _gone, ...rest }) => rest);
+  };
+
+  const _saveUpdateProfile = async () => {
+    // The indicator that blocks a second tap only appears after this event.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      showPageLoadingIndicator();
+      const found = validate(form);
+      setErrors(found);
+      if (Object.keys(found).length > 0) {
+        hidePageLoadingIndicator();
+        return;
+      }
+      const update = new UpdateProfile({
+        fullname: form.fullName,
+        displayname: form.displayName,
+        email: form.email,
+        gender: chosenGender(form.gender) ?? '',
+        age: UpdateProfile.parseAge(form.age),
+        nric: form.nric,
+        filename: picture?.fileName,
+        profilePictureBytes: picture?.content,
+      });
+      await AccountApi.updateProfile(update);
+      await _initData();
+      if (!mounted.current) return;
+      showSnackBar(UPDATE_PROFILE_SUCCESSFUL);
+      hidePageLoadingIndicator();
+    } catch (error) {
+      await handleException(error);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const _getPhotoBySourceAndCrop = async (source: ImageSourceKind) => {
+    try {
+      const cropped = await CommonHelper.cropImage(await CommonHelper.pickImage(source));
+      if (!cropped) return;
+      const content = await CommonHelper.toBase64(cropped);
+      if (!mounted.current) return;
+      setPicture({ fileName: cropped.name, content, preview: cropped });
+    } catch (error) {
+      // The picture stays as it was; a refused camera says why.
+      await handleException(error);
+    }
+  };
+
+  const closeSheet = useCallback(() => setSheetVisible(false), []);
+
+  return (
+    <View style={styles.fill}>
+      <PageScaffold state={state} appBar={<ProfileAppBar onBack={() => navigation.goBack()} />}>
+        {profile ? (
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={styles.form}
+              keyboardShouldPersistTaps="handled"
+            >
+              <ProfileHeader
+                profile={profile}
+                preview={picture?.preview}
+                onTapPicture={() => setSheetVisible(true)}
+              />
+              <LabelledField
+                label="Full Name"
+                hint="Enter Full Name"
+                value={form.fullName}
+                error={errors.fullName}
+                mode="disabled"
+              />
+              <LabelledField
+                label="Email"
+                hint="Enter Email"
+                value={form.email}
+                error={errors.email}
+                keyboardType="email-address"
+                onChangeText={(email) => edit({ email }, 'email')}
+              />
+              <LabelledField
+                label="Display Name"
+                hint="Enter Display Name"
+                value={form.displayName}
+                error={errors.displayName}
+                onChangeText={(displayName) => edit({ displayName }, 'displayName')}
+              />
+              <LabelledField
+                label="Mobile Number"
+                hint="Enter Mobile Number"
+                value={form.mobileNumber}
+                error={errors.mobileNumber}
+                mode="readOnly"
+              />
+              <View style={styles.row}>
+                <View style={styles.column} testID="field_Gender">
+                  <DataDisplay
+                    title="Gender"
+                    child={
+                      <View style={styles.stretch}>
+                        <Dropdown
+                          hint="Select Gender"
+                          value={form.gender}
+                          items={GENDERS}
+                          onChanged={(gender) => edit({ gender }, 'gender')}
+                        />
+                        <FieldError error={errors.gender} />
+                      </View>
+                    }
+                  />
+                </View>
+                <View style={styles.column}>
+                  <LabelledField
+                    label="Age"
+                    hint="Enter Age"
+                    value={form.age}
+                    keyboardType="number-pad"
+                    maxLength={AGE_MAX_LENGTH}
+                    onChangeText={(text) =>
+                      edit({ age: digitsOnly(text, form.age, AGE_MAX_LENGTH) })
+                    }
+                  />
+                </View>
+              </View>
+              <LabelledField
+                label="NRIC"
+                hint="Enter NRIC"
+                value={form.nric}
+                keyboardType="number-pad"
+                maxLength={NRIC_MAX_LENGTH}
+                onChangeText={(text) =>
+                  edit({ nric: digitsOnly(text, form.nric, NRIC_MAX_LENGTH) })
+                }
+              />
+            </ScrollView>
+            <View style={styles.saveBar}>
+              <CommonTextButton
+                text="Save"
+                color={AppColors.blue}
+                textColor={AppColors.white}
+                onTap={() => void _saveUpdateProfile()}
+              />
+            </View>
+          </KeyboardAvoidingView>
+        ) : null}
+      </PageScaffold>
+      <ProfilePictureSheet
+        visible={sheetVisible}
+        onClose={closeSheet}
+        onPick={(source) => void _getPhotoBySourceAndCrop(source)}
+      />
+    </View>
+  );
+}
+
+function ProfileAppBar({ onBack }: { onBack: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <Pressable
+        onPress={onBack}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <AppIcon
+          name="assets/icons/chevron_right.svg"
+          size={24}
+          color={AppColors.black}
+          style={styles.backIcon}
+        />
+      </Pressable>
+      <Text style={UIHelper.titleTextStyle} accessibilityRole="header">
+        My Profile
+      </Text>
+    </View>
+  );
+}
+
+function ProfileHeader({
+  profile,
+  preview,
+  onTapPicture,
+}: {
+  profile: Profile;
+  preview?: PickedImage;
+  onTapPicture: () => void;
+}) {
+  const uri = preview?.uri ?? AccountApi.getProfilePictureUrl(profile.profilePicturePath);
+  const email = profile.personalInfo.email;
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onTapPicture}
+        accessibilityRole="button"
+        accessibilityLabel="Profile picture"
+        accessibilityHint="Set profile picture"
+      >
+        {/* A new address starts over: spinner, then the picture or the error icon. */}
+        <ProfilePicture key={uri} uri={uri} />
+        <View style={styles.plus}>
+          <AppIcon name="assets/icons/plus_icon.svg" size={24} />
+        </View>
+      </Pressable>
+      <Text style={[TextTheme.titleLarge, styles.centred]}>{profile.displayName}</Text>
+      <Text style={[styles.headerEmail, styles.centred]}>{email ? email : '-'}</Text>
+    </View>
+  );
+}
+
+type PictureStatus = 'loading' | 'loaded' | 'failed';
+
+/** A network or local picture in a circle: a spinner while it loads, an error icon if it cannot. */
+function ProfilePicture({ uri }: { uri: string }) {
+  const [status, setStatus] = useState<PictureStatus>(uri === '' ? 'failed' : 'loading');
+  return (
+    <View style={styles.circle}>
+      {status === 'failed' ? (
+        <AppIcon name="error" size={40} accessibilityLabel="No profile picture" />
+      ) : (
+        <Image
+          source={{ uri, cache: 'default' }}
+          style={[styles.picture, status === 'loading' ? styles.hidden : null]}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          accessibilityIgnoresInvertColors
+          testID="profile_picture_image"
+        />
+      )}
+      {status === 'loading' ? (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color={AppColors.blue}
+          accessibilityLabel="Loading picture"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function FieldError({ error }: { error?: string }) {
+  if (!error) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {error}
+    </Text>
+  );
+}
+
+interface LabelledFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  error?: string;
+  /** "disabled" is greyed and cannot be reached; "readOnly" looks as usual but cannot be edited. */
+  mode?: 'editable' | 'disabled' | 'readOnly';
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  onChangeText?: (text: string) => void;
+}
+
+function LabelledField({
+  label,
+  hint,
+  value,
+  error,
+  mode = 'editable',
+  keyboardType,
+  maxLength,
+  onChangeText,
+}: LabelledFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const editable = mode === 'editable';
+  return (
+    <View testID={`field_${label}`}>
+      <DataDisplay
+        title={label}
+        child={
+          <View style={styles.stretch}>
+            <TextInput
+              value={value}
+              onChangeText={onChangeText}
+              placeholder={hint}
+              placeholderTextColor={AppColors.grey}
+              editable={editable}
+              focusable={mode !== 'disabled'}
+              keyboardType={keyboardType}
+              maxLength={maxLength}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              style={[
+                ...UIHelper.textFieldStyle(focused && editable),
+                styles.input,
+                mode === 'disabled' ? styles.disabledInput : null,
+              ]}
+              accessibilityLabel={label}
+              accessibilityState={{ disabled: mode === 'disabled' }}
+            />
+            <FieldError error={error} />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    gap: 8,
+  },
+  back: { paddingVertical: 8, paddingRight: 8 },
+  backIcon: { transform: [{ rotate: '180deg' }] },
+  form: { padding: 25, gap: 20 },
+  header: { alignItems: 'center', gap: 6, marginBottom: 4 },
+  circle: {
+    width: 83,
+    height: 83,
+    borderRadius: 41.5,
+    overflow: 'hidden',
+    backgroundColor: AppColors.lightFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 83, height: 83 },
+  hidden: { opacity: 0 },
+  plus: { position: 'absolute', right: 0, bottom: 0 },
+  centred: { textAlign: 'center' },
+  headerEmail: {
+    ...TextTheme.bodyMedium,
+    color: AppColors.grey,
+    fontWeight: shiftFontWeight(undefined, 1),
+  },
+  row: { flexDirection: 'row', gap: 16 },
+  column: { flex: 1 },
+  stretch: { alignSelf: 'stretch' },
+  input: {
+    ...TextTheme.bodyMedium,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+  },
+  disabledInput: { color: AppColors.grey },
+  error: { ...TextTheme.bodySmall, color: AppColors.red, marginTop: 6, marginLeft: 4 },
+  saveBar: { paddingHorizontal: 25, paddingTop: 12, paddingBottom: 25 },
+});
