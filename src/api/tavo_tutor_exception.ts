@@ -24,9 +24,18 @@ export class SocketException extends Error {
   constructor(
     readonly kind: SocketFailure,
     message = 'The server could not be reached.',
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
     this.name = 'SocketException';
+  }
+}
+
+/** The secure connection with the server could not be set up (certificate or TLS failure). */
+export class HandshakeException extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('The secure connection with the server failed.', options);
+    this.name = 'HandshakeException';
   }
 }
 

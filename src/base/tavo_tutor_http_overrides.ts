@@ -1,4 +1,9 @@
-import { SocketException, SocketFailure, TimeoutException } from '../api/tavo_tutor_exception';
+import {
+  HandshakeException,
+  SocketException,
+  SocketFailure,
+  TimeoutException,
+} from '../api/tavo_tutor_exception';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -36,23 +41,34 @@ const SOCKET_CODES: Record<string, SocketFailure> = {
   UND_ERR_CLOSED: 'dropped',
 };
 
-function errorCode(error: unknown): string | undefined {
+// Certificate and TLS failures as node reports them; browsers and phones give no such detail.
+const HANDSHAKE_CODE =
+  /^(ERR_SSL_|ERR_TLS_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|EPROTO$)/;
+
+function errorCodes(error: unknown): string[] {
+  const codes: string[] = [];
   let current: unknown = error;
   for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth++) {
     const code = (current as { code?: unknown }).code;
-    if (typeof code === 'string' && code in SOCKET_CODES) return code;
+    if (typeof code === 'string') codes.push(code);
     current = (current as { cause?: unknown }).cause;
   }
-  return undefined;
+  return codes;
 }
 
 /**
- * The one place where transport failures are classified: the time-out, or a socket-level error.
- * Browsers and React Native say only "network request failed", which counts as no connection.
+ * The one place where transport failures are classified: a failed secure handshake, or a
+ * socket-level error. Browsers and React Native say only "network request failed", which counts
+ * as no connection.
  */
-export function classifyTransportError(error: unknown): SocketException {
-  const code = errorCode(error);
-  return new SocketException(code ? SOCKET_CODES[code] : 'no-connection');
+export function classifyTransportError(error: unknown): SocketException | HandshakeException {
+  const codes = errorCodes(error);
+  if (codes.some((code) => HANDSHAKE_CODE.test(code)))
+    return new HandshakeException({ cause: error });
+  const code = codes.find((c) => c in SOCKET_CODES);
+  return new SocketException(code ? SOCKET_CODES[code] : 'no-connection', undefined, {
+    cause: error,
+  });
 }
 
 /** The platform fetch with a time-out that covers the whole answer, body included. */

@@ -1,9 +1,14 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { AccountApi } from '../api/account_api';
+import { NotificationApi } from '../api/notification_api';
 import { apiOrigin } from '../app_config';
 import { replaceStackWith, SessionNavigator } from '../base/routes';
 import { TavoTutorHttpOverrides } from '../base/tavo_tutor_http_overrides';
+import type { AccessToken } from '../data_models/account/access_token';
+import { AddFcmToken } from '../data_models/account/add_fcm_token';
+import type { DeviceDetails } from '../platform/device_info';
 import { DOWNLOAD_CONNECT_TIMEOUT_MS } from '../platform/download_transport';
 import type { CropRatio, ImageSourceKind, PickedImage } from '../platform/image_source';
 import { platformServices } from '../platform/platform_services';
@@ -225,6 +230,94 @@ export class CommonHelper {
     if (!link.startsWith(`${apiOrigin()}/`)) {
       throw new Error('Downloads are only taken from the agency server.');
     }
+  }
+
+  // ---- Sign-in ----
+
+  /** The preference that holds the verified-tutor flag; cleared with the others at logout. */
+  static readonly IS_VERIFIED_USER = 'IS_VERIFIED_USER';
+
+  /**
+   * The end of every sign-in: push permission (iOS), the push token where the device can
+   * receive pushes, the device registered under the new session, then the session stored and the
+   * stack replaced by the main page. A failure stops the flow where it happens; the session is
+   * stored only once the registration went through, so a half sign-in leaves nothing behind.
+   */
+  static async loginSuccessFlow(
+    accessToken: AccessToken,
+    navigation: SessionNavigator,
+  ): Promise<void> {
+    const { accessToken: token, tokenType, accessTokenExpiresDateTime, refreshToken } = accessToken;
+    if (
+      !token ||
+      tokenType === undefined ||
+      accessTokenExpiresDateTime === undefined ||
+      refreshToken === undefined
+    ) {
+      throw new Error('The sign-in answer is not a whole session.');
+    }
+    const services = platformServices();
+    const device = await services.deviceInfo.details();
+    if (device.os === 'ios') await services.push.requestPermission();
+    const playServicesAvailable = await services.playServices.isAvailable();
+    const receivesPushes =
+      (playServicesAvailable && device.os === 'android') || device.os === 'ios';
+    const pushToken = receivesPushes ? await services.push.getToken() : null;
+    const record = new AddFcmToken({
+      FcmToken: pushToken ?? undefined,
+      ...CommonHelper._deviceFields(device),
+    });
+    await NotificationApi.addFcmToken(record, token);
+    await new AccessTokenHelper().setAccessToken(accessToken);
+    replaceStackWith(navigation, '/main');
+  }
+
+  /** The device as the server records it; the web build sends what the browser tells. */
+  private static _deviceFields(device: DeviceDetails) {
+    switch (device.os) {
+      case 'android':
+        return {
+          Manufacture: device.brand,
+          ModelNumber: device.model,
+          OperationSystem: 'Android',
+          OperationSystemVersion: device.osVersion,
+        };
+      case 'ios':
+        return {
+          Manufacture: 'Apple',
+          ModelNumber: device.model,
+          OperationSystem: 'iOS',
+          OperationSystemVersion: device.osVersion,
+        };
+      case 'web':
+        return {
+          Manufacture: device.brand,
+          ModelNumber: device.model,
+          OperationSystem: device.osName,
+          OperationSystemVersion: device.osVersion,
+        };
+    }
+  }
+
+  /**
+   * The stored flag; without one, the server's profile status, which is then stored. A stored
+   * false is not checked again here (the job-ticket list does that).
+   */
+  static async getIsUserVerified(): Promise<boolean> {
+    const preferences = platformServices().preferences;
+    const stored = await preferences.getBool(CommonHelper.IS_VERIFIED_USER);
+    const verified = stored ?? CommonHelper.isUserVerified(await AccountApi.getProfileStatus());
+    await preferences.setBool(CommonHelper.IS_VERIFIED_USER, verified);
+    return verified;
+  }
+
+  static async setIsUserVerified(value: boolean): Promise<void> {
+    await platformServices().preferences.setBool(CommonHelper.IS_VERIFIED_USER, value);
+  }
+
+  /** Only the exact status "Verified" counts. */
+  static isUserVerified(status: string | null | undefined): boolean {
+    return status === 'Verified';
   }
 
   // ---- Session ----

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import { SocketException, TimeoutException } from '../api/tavo_tutor_exception';
+import { HandshakeException, SocketException, TimeoutException } from '../api/tavo_tutor_exception';
 import { classifyTransportError } from '../base/tavo_tutor_http_overrides';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { clearRequestLog, injectFault, requestLog } from '../../sandbox/test_client';
@@ -154,6 +154,16 @@ describe('time-outs and transport failures', () => {
     [{ cause: { cause: { code: 'ECONNRESET' } } }, 'dropped'],
     [new TypeError('Network request failed'), 'no-connection'],
   ])('classifies %j as %s', (error, kind) => {
-    expect(classifyTransportError(error).kind).toBe(kind);
+    const failure = classifyTransportError(error);
+    expect(failure).toBeInstanceOf(SocketException);
+    expect((failure as SocketException).kind).toBe(kind);
+  });
+
+  test.each([
+    ['ERR_SSL_WRONG_VERSION_NUMBER'],
+    ['CERT_HAS_EXPIRED'],
+    ['DEPTH_ZERO_SELF_SIGNED_CERT'],
+  ])('a TLS failure (%s) is a handshake error, not a socket error', (code) => {
+    expect(classifyTransportError({ cause: { code } })).toBeInstanceOf(HandshakeException);
   });
 });

@@ -2,7 +2,10 @@ import { FirebaseAnalytics, FirebaseCrashReporter, FirebasePushMessaging } from 
 import { NetInfoConnectivity } from './connectivity_netinfo';
 import type { PlatformServices } from './platform_services';
 import { DownloadService } from './download_service';
+import { ExpoDeviceInfo } from './expo_device_info.native';
+import { ExpoLinkLauncher } from './expo_link_launcher.native';
 import { FileSystemDownloadTransport } from './file_system_download_transport.native';
+import { FirebasePlayServices } from './firebase_play_services.native';
 import { PickerImageSource } from './picker_image_source.native';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
@@ -22,5 +25,8 @@ export function createDefaultPlatform(): PlatformServices {
     downloads: new DownloadService(),
     downloadTransport: new FileSystemDownloadTransport(crashReporter),
     images: new PickerImageSource(),
+    deviceInfo: new ExpoDeviceInfo(),
+    playServices: new FirebasePlayServices(),
+    links: new ExpoLinkLauncher(),
   };
 }

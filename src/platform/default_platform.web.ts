@@ -4,13 +4,16 @@ import { ConsoleCrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
 import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';
 import type { PlatformServices } from './platform_services';
+import { BrowserDeviceInfo } from './browser_device_info.web';
 import { saveInBrowser } from './browser_file_saver.web';
 import { DownloadService } from './download_service';
 import { FetchDownloadTransport } from './fetch_download_transport';
 import { FileInputImageSource } from './picker_image_source.web';
+import { NoPlayServices } from './play_services';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { NoPushMessaging } from './push_messaging';
+import { WindowLinkLauncher } from './window_link_launcher.web';
 
 /** The browser build: IndexedDB for both stores (not hardware-backed), no push service. */
 export function createDefaultPlatform(): PlatformServices {
@@ -30,5 +33,8 @@ export function createDefaultPlatform(): PlatformServices {
     // eslint-disable-next-line no-restricted-globals
     downloadTransport: new FetchDownloadTransport((url, init) => fetch(url, init), saveInBrowser),
     images: new FileInputImageSource(),
+    deviceInfo: new BrowserDeviceInfo(),
+    playServices: new NoPlayServices(),
+    links: new WindowLinkLauncher(),
   };
 }

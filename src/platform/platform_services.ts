@@ -4,7 +4,10 @@ import type { CrashReporter } from './crash_reporter';
 import type { DownloadService } from './download_service';
 import type { DownloadTransport } from './download_transport';
 import type { CredentialStore } from './credential_store';
+import type { DeviceInfo } from './device_info';
 import type { ImageSource } from './image_source';
+import type { LinkLauncher } from './link_launcher';
+import type { PlayServices } from './play_services';
 import type { PortRegistry } from './port_registry';
 import type { PreferencesStore } from './preferences_store';
 import type { PushMessaging } from './push_messaging';
@@ -23,6 +26,12 @@ export interface PlatformServices {
   downloadTransport: DownloadTransport;
   /** Camera, gallery and cropper. */
   images: ImageSource;
+  /** Maker, model and system, registered with the push token. */
+  deviceInfo: DeviceInfo;
+  /** Whether Google Play services can deliver pushes (Android). */
+  playServices: PlayServices;
+  /** Web pages and app links outside the application. */
+  links: LinkLauncher;
 }
 
 let installed: PlatformServices | null = null;

@@ -2,9 +2,12 @@ import { RecordingAnalytics } from './analytics';
 import { ScriptedConnectivity } from './connectivity';
 import { RecordingCrashReporter } from './crash_reporter';
 import { createMemoryCredentialStore } from './credential_store';
+import { FixedDeviceInfo } from './device_info';
 import { DownloadService } from './download_service';
 import { ScriptedDownloadTransport } from './download_transport';
 import { FixtureImageSource } from './image_source';
+import { RecordingLinkLauncher } from './link_launcher';
+import { FixedPlayServices } from './play_services';
 import { PortRegistry } from './port_registry';
 import { createMemoryPreferences } from './preferences_store';
 import { RecordingPushMessaging } from './push_messaging';
@@ -23,6 +26,9 @@ export function installTestPlatform() {
     downloads: new DownloadService(),
     downloadTransport: new ScriptedDownloadTransport(),
     images: new FixtureImageSource(),
+    deviceInfo: new FixedDeviceInfo(),
+    playServices: new FixedPlayServices(),
+    links: new RecordingLinkLauncher(),
   };
   installPlatformServices(services);
   return services;

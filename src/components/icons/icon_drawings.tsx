@@ -320,6 +320,7 @@ export const STOCK_ICON_DRAWINGS = {
       <Circle cx={12} cy={13.5} r={3.5} />
     </G>
   )),
+  check: outlined(AppColors.white, () => <Path d="M5 12.5l4.5 4.5L19 7.5" />, 3),
   close: cross,
   search,
 } satisfies Record<string, Drawing>;

@@ -1,21 +1,243 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TextTheme } from '../../base/theme';
+import type { RootStackParamList } from '../../base/routes';
+import { useStateBase } from '../../base/state_base';
+import { PageScaffold } from '../../base/stateful_widget_base';
+import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
+import { AppIcon, type AppIconName } from '../../components/icons/app_icon';
+import { MalaysiaPrefix, useWhiteStatusBar } from './sign_in_layout';
 
-/** The landing page for a tutor without a session; sign-in starts here. */
-export function LandingPage() {
+type Props = NativeStackScreenProps<RootStackParamList, '/landing'>;
+
+export const LANDING_SLIDES: readonly { image: AppIconName; text: string }[] = [
+  {
+    image: 'assets/images/landing-carousel-1.png',
+    text: 'Teach students from your community or nationwide and as much as you want',
+  },
+  {
+    image: 'assets/images/landing-carousel-2.png',
+    text: 'Just focus on what you do best, teach! Let us handle all the billings',
+  },
+  {
+    image: 'assets/images/landing-carousel-3.png',
+    text: 'We offer tutors competitive pay. Earn more with a rewarding career as a tutor',
+  },
+];
+
+export const AUTO_PLAY_INTERVAL_MS = 4000;
+export const TRANSITION_MS = 800;
+const SLIDE_ASPECT_RATIO = 0.7;
+/** Share of the width a drag must cover to change the slide (or a quick flick). */
+const SWIPE_SHARE = 0.2;
+const FLICK_VELOCITY = 0.3;
+
+const count = LANDING_SLIDES.length;
+const wrap = (index: number) => ((index % count) + count) % count;
+
+/**
+ * The slides in a strip with a copy of the last one in front and of the first one behind, so
+ * that moving on from either end slides the right picture in before the strip jumps back to
+ * the real slide: the carousel wraps without ever running backwards.
+ */
+const STRIP = [LANDING_SLIDES[count - 1], ...LANDING_SLIDES, LANDING_SLIDES[0]];
+
+function Carousel({ width, height }: { width: number; height: number }) {
+  const [current, setCurrent] = useState(0);
+  // Position along the strip, in slides: the real slide i sits at i + 1.
+  const [position] = useState(() => new Animated.Value(1));
+  const settled = useRef(1);
+  const moving = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const goTo = useCallback(
+    (target: number) => {
+      moving.current = true;
+      setCurrent(wrap(target - 1));
+      Animated.timing(position, {
+        toValue: target,
+        duration: TRANSITION_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        const landed = finished ? target : settled.current;
+        const real = wrap(landed - 1) + 1;
+        position.setValue(real);
+        settled.current = real;
+        moving.current = false;
+      });
+    },
+    [position],
+  );
+
+  const restartAutoPlay = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(function advance() {
+      if (!moving.current) goTo(settled.current + 1);
+      timer.current = setTimeout(advance, AUTO_PLAY_INTERVAL_MS);
+    }, AUTO_PLAY_INTERVAL_MS);
+  }, [goTo]);
+
+  useEffect(() => {
+    restartAutoPlay();
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+      position.stopAnimation();
+    };
+  }, [restartAutoPlay, position]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, move) =>
+          !moving.current && Math.abs(move.dx) > 8 && Math.abs(move.dx) > Math.abs(move.dy),
+        onPanResponderGrant: () => {
+          if (timer.current) clearTimeout(timer.current);
+        },
+        onPanResponderMove: (_, move) => {
+          if (width > 0) position.setValue(settled.current - move.dx / width);
+        },
+        onPanResponderRelease: (_, move) => {
+          const far = Math.abs(move.dx) > width * SWIPE_SHARE;
+          const quick = Math.abs(move.vx) > FLICK_VELOCITY;
+          const step = far || quick ? (move.dx < 0 ? 1 : -1) : 0;
+          goTo(settled.current + step);
+          restartAutoPlay();
+        },
+        onPanResponderTerminate: () => {
+          goTo(settled.current);
+          restartAutoPlay();
+        },
+      }),
+    [goTo, position, restartAutoPlay, width],
+  );
+
+  const translateX = Animated.multiply(position, -width);
+
   return (
-    <View style={styles.page} testID="landing_page">
-      <Text style={TextTheme.headlineSmall} accessibilityRole="header">
-        TavoTutor
-      </Text>
-      <Text style={TextTheme.bodyMedium}>
-        Sign in with your mobile number to find tutoring jobs.
-      </Text>
+    <View>
+      <View
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={LANDING_SLIDES[current].text}
+        accessibilityValue={{ text: `Slide ${current + 1} of ${count}` }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => {
+          goTo(settled.current + (event.nativeEvent.actionName === 'increment' ? 1 : -1));
+          restartAutoPlay();
+        }}
+        testID="landing_carousel"
+      >
+        <View style={[styles.viewport, { width, height }]} {...pan.panHandlers}>
+          <Animated.View
+            style={[styles.strip, { width: width * STRIP.length, transform: [{ translateX }] }]}
+            testID="landing_strip"
+          >
+            {STRIP.map((slide, index) => (
+              <View
+                key={index}
+                style={[styles.slide, { width, height }]}
+                testID={index === current + 1 ? 'landing_slide_current' : undefined}
+              >
+                <View style={styles.slideImage}>
+                  <AppIcon name={slide.image} width="100%" height="100%" />
+                </View>
+                <Text style={styles.slideText}>{slide.text}</Text>
+              </View>
+            ))}
+          </Animated.View>
+        </View>
+      </View>
+      <View style={styles.dots}>
+        {LANDING_SLIDES.map((slide, index) => (
+          <View
+            key={slide.image}
+            style={[styles.dot, index === current ? styles.dotCurrent : null]}
+            accessibilityLabel={`Slide ${index + 1}`}
+            accessibilityState={{ selected: index === current }}
+            testID={`landing_dot_${index + 1}`}
+          />
+        ))}
+      </View>
     </View>
   );
 }
 
+/** The first page without a session: what the agency offers, and the way to sign in. */
+export function LandingPage({ navigation }: Props) {
+  const state = useStateBase({ navigation });
+  const insets = useSafeAreaInsets();
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  useWhiteStatusBar();
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  // One slide fills the width at its aspect ratio, shrunk only when the screen is too short.
+  const slideHeight = Math.min(area.width / SLIDE_ASPECT_RATIO, Math.max(0, area.height - 40));
+
+  return (
+    <PageScaffold state={state}>
+      <View
+        style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 25 }]}
+        testID="landing_page"
+      >
+        <View style={styles.carouselArea} onLayout={onLayout}>
+          {area.width > 0 ? <Carousel width={area.width} height={slideHeight} /> : null}
+        </View>
+        <Pressable
+          onPress={() => navigation.navigate('LoginPage')}
+          style={styles.numberBox}
+          accessibilityRole="button"
+          accessibilityLabel="Enter your mobile number"
+        >
+          <MalaysiaPrefix />
+          <Text style={styles.numberHint}>Enter your mobile number</Text>
+        </Pressable>
+      </View>
+    </PageScaffold>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  carouselArea: { flex: 1, justifyContent: 'center' },
+  viewport: { overflow: 'hidden' },
+  strip: { flexDirection: 'row' },
+  slide: { paddingHorizontal: 25, paddingVertical: 16 },
+  slideImage: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
+  slideText: {
+    ...TextTheme.bodyLarge,
+    fontSize: 24,
+    lineHeight: 24 * 1.2083,
+    fontWeight: shiftFontWeight(undefined, 2),
+    textAlign: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 16 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#E4E4EA' },
+  dotCurrent: { backgroundColor: AppColors.blue },
+  numberBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 25,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderRadius: 8,
+    backgroundColor: AppColors.lightFill,
+  },
+  numberHint: { ...TextTheme.bodyLarge, color: AppColors.grey },
 });

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../test_support/render_with_providers';
+import { AUTO_PLAY_INTERVAL_MS, LANDING_SLIDES, LandingPage, TRANSITION_MS } from './landing_page';
+
+const WIDTH = 360;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+function open() {
+  const result = renderWithProviders((props) => <LandingPage {...props} />, {
+    route: '/landing',
+  });
+  // The carousel is laid out once the page knows its size.
+  fireEvent(screen.getByTestId('landing_page').children[0] as never, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 700 } },
+  });
+  return result;
+}
+
+function wait(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+const carousel = () => screen.getByTestId('landing_carousel');
+
+/** Which dot is blue, 1 to 3. */
+function currentDot(): number {
+  const selected = [1, 2, 3].filter(
+    (n) => screen.getByTestId(`landing_dot_${n}`).props.accessibilityState?.selected,
+  );
+  expect(selected).toHaveLength(1);
+  return selected[0];
+}
+
+/** How far the strip of slides is moved, in slides (1 is the first real slide). */
+function stripPosition(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('landing_strip').props.style) as {
+    transform: { translateX: number }[];
+  };
+  return -style.transform[0].translateX / WIDTH;
+}
+
+describe('the landing carousel', () => {
+  test('starts on the first slide with its text', () => {
+    open();
+    expect(currentDot()).toBe(1);
+    expect(carousel().props.accessibilityLabel).toBe(LANDING_SLIDES[0].text);
+    expect(stripPosition()).toBe(1);
+  });
+
+  test('moves on every 4 seconds, taking 800 ms, and wraps around to the first', () => {
+    open();
+    wait(AUTO_PLAY_INTERVAL_MS - 1);
+    expect(currentDot()).toBe(1);
+    wait(1);
+    expect(currentDot()).toBe(2);
+    wait(TRANSITION_MS / 2);
+    expect(stripPosition()).toBeGreaterThan(1);
+    expect(stripPosition()).toBeLessThan(2);
+    wait(TRANSITION_MS / 2 + 50);
+    expect(stripPosition()).toBeCloseTo(2);
+    wait(AUTO_PLAY_INTERVAL_MS);
+    expect(currentDot()).toBe(3);
+    expect(carousel().props.accessibilityLabel).toBe(LANDING_SLIDES[2].text);
+    wait(AUTO_PLAY_INTERVAL_MS);
+    expect(currentDot()).toBe(1);
+    // Past the end it slides on to the copy of the first slide, then stands on the real one.
+    wait(TRANSITION_MS + 50);
+    expect(stripPosition()).toBeCloseTo(1);
+    wait(AUTO_PLAY_INTERVAL_MS);
+    expect(currentDot()).toBe(2);
+  });
+
+  test.each([
+    ['decrement', 3],
+    ['increment', 2],
+  ])('the screen reader %s action changes the slide (to %i)', (actionName, dot) => {
+    open();
+    fireEvent(carousel(), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(currentDot()).toBe(dot);
+    wait(TRANSITION_MS + 50);
+    expect(stripPosition()).toBeCloseTo(dot);
+  });
+});
+
+test('the number box opens the mobile-number page', () => {
+  const { navigation } = open();
+  const box = screen.getByRole('button', { name: 'Enter your mobile number' });
+  expect(screen.getByText('+60')).toBeTruthy();
+  fireEvent.press(box);
+  expect(navigation.currentRoute()?.name).toBe('LoginPage');
+});
