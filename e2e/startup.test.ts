@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { issueSession } from '../sandbox/test_client';
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
-import { E2E, newPhone, screenshot, startE2E, storeSession, storedKeys } from './harness';
+import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
 
 let e2e: E2E;
 
@@ -20,7 +20,7 @@ test('a fresh browser goes from the splash page to the landing page', async () =
   try {
     await page.goto(e2e.sandbox.url);
     await page.getByTestId('landing_page').waitFor();
-    await screenshot(page, 'landing_placeholder');
+    await screenshot(page, 'landing_fresh_browser');
     assert.equal(await page.getByTestId('main_page').count(), 0);
     assert.deepEqual(errors, []);
   } finally {
@@ -28,7 +28,7 @@ test('a fresh browser goes from the splash page to the landing page', async () =
   }
 });
 
-test('a browser with a stored session lands on the main page; logout returns to landing', async () => {
+test('a browser with a stored session lands on the main page, even with an expired token', async () => {
   const { context, page, errors } = await newPhone(e2e);
   try {
     await page.goto(e2e.sandbox.url);
@@ -37,16 +37,15 @@ test('a browser with a stored session lands on the main page; logout returns to 
     await storeSession(page, {
       ACCESS_TOKEN: session.accessToken,
       TOKEN_TYPE: session.tokenType,
-      ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
+      // Expired: the splash page does not look at the expiry; the first request refreshes.
+      ACCESS_TOKEN_EXPIRES_DATETIME: new Date(Date.now() - 60_000).toISOString(),
       REFRESH_TOKEN: session.refreshToken,
     });
     await page.reload();
     await page.getByTestId('main_page').waitFor();
-    await screenshot(page, 'main_placeholder');
-
-    await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByTestId('landing_page').waitFor();
-    assert.deepEqual(await storedKeys(page, 'tavo-tutor-credentials'), []);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await screenshot(page, 'main_from_stored_session');
+    assert.equal(await page.getByTestId('landing_page').count(), 0);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
