@@ -43,6 +43,21 @@ test('a download saves the file and says "Download completed"', async () => {
     assert.equal(file.suggestedFilename(), 'Document_1.pdf');
     await page.getByText('Download completed').waitFor();
     await screenshot(page, 'download_completed');
+    // The reports travelled through the download service and the page's port.
+    const reports = (await page.getByTestId('download_progress').innerText())
+      .replace('Progress reports: ', '')
+      .split(', ')
+      .map(Number);
+    assert.equal(reports[reports.length - 1], 100);
+    assert.ok(
+      reports.some((p) => p > 0 && p < 100),
+      `progress in steps: ${reports.join(', ')}`,
+    );
+    assert.deepEqual(
+      [...reports].sort((a, b) => a - b),
+      reports,
+      'progress only grows',
+    );
 
     const [request] = (await requestLog(e2e.sandbox.url)).filter((r) =>
       r.path.startsWith('/api/v2/SandboxDocument/'),

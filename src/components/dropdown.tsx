@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
+import { BottomSheetFrame } from './bottom_sheet';
 import { AppIcon } from './icons/app_icon';
 
 export interface DropdownItem<T> {
@@ -110,43 +111,31 @@ export function Dropdown<T>({
         <AppIcon name="assets/icons/chevron_down.svg" size={20} />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
-        <View style={styles.sheetRoot}>
-          <Pressable
-            style={styles.barrier}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            testID="dropdown_barrier"
+        <BottomSheetFrame
+          title={hint}
+          onDismiss={close}
+          testID="dropdown_sheet"
+          barrierTestID="dropdown_barrier"
+          sheetStyle={styles.sheet}
+        >
+          <FlatList
+            data={items ?? []}
+            keyExtractor={(_, index) => String(index)}
+            ItemSeparatorComponent={Divider}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
+            renderItem={({ item, index }) => (
+              <Pressable
+                onPress={() => pick(index)}
+                style={styles.item}
+                accessibilityRole="button"
+                accessibilityLabel={labelOf(item)}
+                accessibilityState={{ selected: index === selectedIndex }}
+              >
+                {drawn(item.child)}
+              </Pressable>
+            )}
           />
-          {/* Screen readers stay inside the sheet; their escape gesture closes it. */}
-          <View
-            style={styles.sheet}
-            accessibilityViewIsModal
-            onAccessibilityEscape={close}
-            testID="dropdown_sheet"
-          >
-            <Text style={styles.title} accessibilityRole="header">
-              {hint}
-            </Text>
-            <FlatList
-              data={items ?? []}
-              keyExtractor={(_, index) => String(index)}
-              ItemSeparatorComponent={Divider}
-              contentContainerStyle={{ paddingBottom: insets.bottom }}
-              renderItem={({ item, index }) => (
-                <Pressable
-                  onPress={() => pick(index)}
-                  style={styles.item}
-                  accessibilityRole="button"
-                  accessibilityLabel={labelOf(item)}
-                  accessibilityState={{ selected: index === selectedIndex }}
-                >
-                  {drawn(item.child)}
-                </Pressable>
-              )}
-            />
-          </View>
-        </View>
+        </BottomSheetFrame>
       </Modal>
     </>
   );
@@ -173,22 +162,7 @@ const styles = StyleSheet.create({
     color: AppColors.grey,
     fontWeight: shiftFontWeight(undefined, 1),
   },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.barrier },
-  sheet: {
-    height: 300,
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 11,
-    borderTopRightRadius: 11,
-    overflow: 'hidden',
-  },
-  title: {
-    ...TextTheme.titleLarge,
-    paddingLeft: 25,
-    paddingTop: 25,
-    paddingRight: 25,
-    paddingBottom: 16,
-  },
+  sheet: { height: 300 },
   item: { paddingHorizontal: 25, paddingVertical: 20 },
   divider: { height: 1, backgroundColor: AppColors.divider, marginHorizontal: 25 },
 });

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, TextTheme } from '../base/theme';
+import { TextTheme } from '../base/theme';
 import type { ImageSourceKind } from '../platform/image_source';
+import { BottomSheetFrame } from './bottom_sheet';
 import { TAP_SHADE } from './common_button';
 import { AppIcon, type AppIconName } from './icons/app_icon';
 
@@ -49,55 +50,31 @@ export function ProfilePictureSheet({ visible, onPick, onClose }: ProfilePicture
   };
 
   return (
-    // Screen readers stay inside the sheet and its dimmed backdrop; their escape gesture closes it.
-    <View style={styles.root} accessibilityViewIsModal onAccessibilityEscape={onClose}>
-      <Pressable
-        style={styles.barrier}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
-        testID="profile_picture_sheet_barrier"
-      />
-      <View
-        style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        testID="profile_picture_sheet"
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {PROFILE_PICTURE_SHEET_TITLE}
-        </Text>
-        {ENTRIES.map((entry) => (
-          <Pressable
-            key={entry.label}
-            onPress={() => choose(entry.source)}
-            style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-          >
-            <AppIcon name={entry.icon} size={24} />
-            <Text style={styles.label}>{entry.label}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <BottomSheetFrame
+      title={PROFILE_PICTURE_SHEET_TITLE}
+      onDismiss={onClose}
+      testID="profile_picture_sheet"
+      barrierTestID="profile_picture_sheet_barrier"
+      overlay
+      sheetStyle={{ paddingBottom: 16 + insets.bottom }}
+    >
+      {ENTRIES.map((entry) => (
+        <Pressable
+          key={entry.label}
+          onPress={() => choose(entry.source)}
+          style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+        >
+          <AppIcon name={entry.icon} size={24} />
+          <Text style={styles.label}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.barrier },
-  sheet: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 11,
-    borderTopRightRadius: 11,
-    overflow: 'hidden',
-  },
-  title: {
-    ...TextTheme.titleLarge,
-    paddingLeft: 25,
-    paddingTop: 25,
-    paddingRight: 25,
-    paddingBottom: 16,
-  },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -67,15 +67,22 @@ function finalText(status: DownloadTaskStatus): string | undefined {
  * The page side of downloads. While the page is open it holds the downloader port: each report
  * shows the indicator at once, in arrival order, and one that ends the task hides it and says how
  * it ended. A report at 100 % waits a second first, which delays that report alone.
- * `download(link)` starts a download.
+ * `download(link)` starts a download; `onReport` sees every report, for a page that shows progress.
  *
  * A page that opens while another holds the port takes it over, and gives it back when it
  * closes, so reports always reach the page on top.
  */
-export function useDownloadPort(state: DownloadPageState): {
+export function useDownloadPort(
+  state: DownloadPageState,
+  options: { onReport?: (report: DownloadReportMessage) => void } = {},
+): {
   download(link: string): Promise<void>;
 } {
   const stateRef = useRef(state);
+  const onReportRef = useRef(options.onReport);
+  useEffect(() => {
+    onReportRef.current = options.onReport;
+  });
   useEffect(() => {
     stateRef.current = state;
   });
@@ -98,6 +105,7 @@ export function useDownloadPort(state: DownloadPageState): {
       page.showPageLoadingIndicator();
       try {
         const report = readDownloadReport(message);
+        onReportRef.current?.(report);
         if (report.progress === 100) await pause(FULL_PROGRESS_PAUSE_MS);
         if (!open) return;
         const text = finalText(report.status);

@@ -22,7 +22,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DevGalleryPage'>;
  */
 export function DevGalleryPage({ navigation }: Props) {
   const state = useStateBase({ navigation });
-  const { download } = useDownloadPort(state);
+  const [progress, setProgress] = useState<number[]>([]);
+  const { download } = useDownloadPort(state, {
+    onReport: (report) => setProgress((seen) => [...seen, report.progress]),
+  });
   const [gender, setGender] = useState<string | undefined>();
 
   return (
@@ -39,8 +42,14 @@ export function DevGalleryPage({ navigation }: Props) {
           text="Download sample document"
           color={AppColors.blue}
           textColor={AppColors.white}
-          onTap={() => void download(`${apiOrigin()}/api/v2/SandboxDocument/1`)}
+          onTap={() => {
+            setProgress([]);
+            void download(`${apiOrigin()}/api/v2/SandboxDocument/1`);
+          }}
         />
+        <Text style={TextTheme.bodySmall} testID="download_progress">
+          {progress.length ? `Progress reports: ${progress.join(', ')}` : 'No download yet'}
+        </Text>
         <CommonTextButton
           text="Disabled button"
           color={AppColors.cancelGrey}

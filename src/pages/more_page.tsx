@@ -1,21 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountApi } from '../api/account_api';
 import { useMainPageState } from '../base/main_page_context';
 import type { RootStackParamList } from '../base/routes';
 import { AppColors, TextTheme } from '../base/theme';
+import { CirclePicture } from '../components/circle_picture';
 import { AppIcon, type AppIconName } from '../components/icons/app_icon';
 import type { Profile } from '../data_models/account/profile';
 import { CommonHelper } from '../helpers/common_helper';
@@ -66,44 +59,6 @@ const MENU: readonly MenuEntry[] = [
   },
   { text: 'FAQ', icon: 'assets/icons/guidelines_icon.svg', page: 'FaqPage', verifiedOnly: false },
 ];
-
-const PICTURE_SIZE = 67;
-
-type PictureLoad = 'loading' | 'loaded' | 'failed';
-
-/** The tutor's picture in a circle: a progress circle while it loads, an error icon if it fails. */
-function ProfilePicture({ path }: { path?: string }) {
-  const url = AccountApi.getProfilePictureUrl(path);
-  // A new picture path mounts a new picture (see its key), which starts loading again.
-  const [load, setLoad] = useState<PictureLoad>('loading');
-
-  return (
-    <View style={styles.picture}>
-      {url === '' || load === 'failed' ? (
-        <AppIcon name="error" size={32} accessibilityLabel="No profile picture" />
-      ) : (
-        <>
-          <Image
-            source={{ uri: url, cache: 'force-cache' }}
-            style={styles.pictureImage}
-            onLoad={() => setLoad('loaded')}
-            onError={() => setLoad('failed')}
-            accessibilityRole="image"
-            accessibilityLabel="Profile picture"
-            testID="profile_picture"
-          />
-          {load === 'loading' ? (
-            <ActivityIndicator
-              style={StyleSheet.absoluteFill}
-              color={AppColors.blue}
-              accessibilityLabel="Loading profile picture"
-            />
-          ) : null}
-        </>
-      )}
-    </View>
-  );
-}
 
 function MenuRow({
   text,
@@ -209,9 +164,14 @@ export function MorePage() {
             accessibilityRole="button"
             accessibilityLabel="Profile"
           >
-            <ProfilePicture
-              key={profile?.profilePicturePath ?? ''}
-              path={profile?.profilePicturePath}
+            <CirclePicture
+              size={67}
+              uri={AccountApi.getProfilePictureUrl(profile?.profilePicturePath)}
+              errorIconSize={32}
+              cache="force-cache"
+              accessibilityLabel="Profile picture"
+              loadingLabel="Loading profile picture"
+              testID="profile_picture"
             />
             <View style={styles.headerText}>
               <Text style={TextTheme.titleLarge}>{profile?.displayName ?? ''}</Text>
@@ -255,16 +215,6 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, gap: 4 },
   email: { color: AppColors.grey },
-  picture: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    overflow: 'hidden',
-    backgroundColor: AppColors.lightFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pictureImage: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.divider,

@@ -9,10 +9,12 @@ import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { CommonTextButton } from '../../components/common_button';
+import { FieldError } from '../../components/field_error';
+import { textInputReset } from '../../components/labelled_text_field';
 import { CommonHelper } from '../../helpers/common_helper';
 import { TextFieldValidator } from '../../helpers/text_field_validator';
 import { UIHelper } from '../../helpers/ui_helper';
-import { FieldError, MalaysiaPrefix, SignInPageBody, useWhiteStatusBar } from './sign_in_layout';
+import { MalaysiaPrefix, SignInPageBody, useWhiteStatusBar } from './sign_in_layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
@@ -103,7 +105,7 @@ export function LoginPage({ navigation }: Props) {
             returnKeyType="go"
             maxLength={MAX_NUMBER_LENGTH}
             autoFocus
-            style={styles.input}
+            style={[styles.input, textInputReset]}
             accessibilityLabel="Mobile number"
             accessibilityHint="A verification code will be sent to this number"
           />

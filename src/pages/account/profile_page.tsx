@@ -1,16 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
-  type KeyboardTypeOptions,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,10 +16,13 @@ import type { RootStackParamList } from '../../base/routes';
 import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
+import { CirclePicture } from '../../components/circle_picture';
 import { CommonTextButton } from '../../components/common_button';
 import { DataDisplay } from '../../components/data_display';
 import { Dropdown, type DropdownItem } from '../../components/dropdown';
+import { FieldError } from '../../components/field_error';
 import { AppIcon } from '../../components/icons/app_icon';
+import { LabelledTextField } from '../../components/labelled_text_field';
 import { ProfilePictureSheet } from '../../components/profile_picture_sheet';
 import type { Profile } from '../../data_models/account/profile';
 import { UpdateProfile } from '../../data_models/account/update_profile';
@@ -41,6 +40,8 @@ const GENDERS: readonly DropdownItem<string>[] = [
 
 const AGE_MAX_LENGTH = 3;
 const NRIC_MAX_LENGTH = 12;
+/** Names, e-mails and numbers: typed as they are, without capitals or corrections. */
+const PLAIN_TEXT = { autoCapitalize: 'none', autoCorrect: false } as const;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ProfilePage'>;
 
@@ -229,31 +230,39 @@ export function ProfilePage({ navigation }: Props) {
                 preview={picture?.preview}
                 onTapPicture={() => setSheetVisible(true)}
               />
-              <LabelledField
+              <LabelledTextField
                 label="Full Name"
-                hint="Enter Full Name"
+                testID="field_Full Name"
+                {...PLAIN_TEXT}
+                placeholder="Enter Full Name"
                 value={form.fullName}
                 error={errors.fullName}
                 mode="disabled"
               />
-              <LabelledField
+              <LabelledTextField
                 label="Email"
-                hint="Enter Email"
+                testID="field_Email"
+                {...PLAIN_TEXT}
+                placeholder="Enter Email"
                 value={form.email}
                 error={errors.email}
                 keyboardType="email-address"
                 onChangeText={(email) => edit({ email }, 'email')}
               />
-              <LabelledField
+              <LabelledTextField
                 label="Display Name"
-                hint="Enter Display Name"
+                testID="field_Display Name"
+                {...PLAIN_TEXT}
+                placeholder="Enter Display Name"
                 value={form.displayName}
                 error={errors.displayName}
                 onChangeText={(displayName) => edit({ displayName }, 'displayName')}
               />
-              <LabelledField
+              <LabelledTextField
                 label="Mobile Number"
-                hint="Enter Mobile Number"
+                testID="field_Mobile Number"
+                {...PLAIN_TEXT}
+                placeholder="Enter Mobile Number"
                 value={form.mobileNumber}
                 error={errors.mobileNumber}
                 mode="readOnly"
@@ -270,15 +279,17 @@ export function ProfilePage({ navigation }: Props) {
                           items={GENDERS}
                           onChanged={(gender) => edit({ gender }, 'gender')}
                         />
-                        <FieldError error={errors.gender} />
+                        <FieldError message={errors.gender} />
                       </View>
                     }
                   />
                 </View>
                 <View style={styles.column}>
-                  <LabelledField
+                  <LabelledTextField
                     label="Age"
-                    hint="Enter Age"
+                    testID="field_Age"
+                    {...PLAIN_TEXT}
+                    placeholder="Enter Age"
                     value={form.age}
                     keyboardType="number-pad"
                     maxLength={AGE_MAX_LENGTH}
@@ -288,9 +299,11 @@ export function ProfilePage({ navigation }: Props) {
                   />
                 </View>
               </View>
-              <LabelledField
+              <LabelledTextField
                 label="NRIC"
-                hint="Enter NRIC"
+                testID="field_NRIC"
+                {...PLAIN_TEXT}
+                placeholder="Enter NRIC"
                 value={form.nric}
                 keyboardType="number-pad"
                 maxLength={NRIC_MAX_LENGTH}
@@ -363,112 +376,19 @@ function ProfileHeader({
         accessibilityLabel="Profile picture"
         accessibilityHint="Set profile picture"
       >
-        {/* A new address starts over: spinner, then the picture or the error icon. */}
-        <ProfilePicture key={uri} uri={uri} />
+        <CirclePicture
+          size={83}
+          uri={uri}
+          errorIconSize={40}
+          loadingLabel="Loading picture"
+          testID="profile_picture_image"
+        />
         <View style={styles.plus}>
           <AppIcon name="assets/icons/plus_icon.svg" size={24} />
         </View>
       </Pressable>
       <Text style={[TextTheme.titleLarge, styles.centred]}>{profile.displayName}</Text>
       <Text style={[styles.headerEmail, styles.centred]}>{email ? email : '-'}</Text>
-    </View>
-  );
-}
-
-type PictureStatus = 'loading' | 'loaded' | 'failed';
-
-/** A network or local picture in a circle: a spinner while it loads, an error icon if it cannot. */
-function ProfilePicture({ uri }: { uri: string }) {
-  const [status, setStatus] = useState<PictureStatus>(uri === '' ? 'failed' : 'loading');
-  return (
-    <View style={styles.circle}>
-      {status === 'failed' ? (
-        <AppIcon name="error" size={40} accessibilityLabel="No profile picture" />
-      ) : (
-        <Image
-          source={{ uri, cache: 'default' }}
-          style={[styles.picture, status === 'loading' ? styles.hidden : null]}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-          accessibilityIgnoresInvertColors
-          testID="profile_picture_image"
-        />
-      )}
-      {status === 'loading' ? (
-        <ActivityIndicator
-          style={StyleSheet.absoluteFill}
-          color={AppColors.blue}
-          accessibilityLabel="Loading picture"
-        />
-      ) : null}
-    </View>
-  );
-}
-
-function FieldError({ error }: { error?: string }) {
-  if (!error) return null;
-  return (
-    <Text style={styles.error} accessibilityLiveRegion="polite">
-      {error}
-    </Text>
-  );
-}
-
-interface LabelledFieldProps {
-  label: string;
-  hint: string;
-  value: string;
-  error?: string;
-  /** "disabled" is greyed and cannot be reached; "readOnly" looks as usual but cannot be edited. */
-  mode?: 'editable' | 'disabled' | 'readOnly';
-  keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
-  onChangeText?: (text: string) => void;
-}
-
-function LabelledField({
-  label,
-  hint,
-  value,
-  error,
-  mode = 'editable',
-  keyboardType,
-  maxLength,
-  onChangeText,
-}: LabelledFieldProps) {
-  const [focused, setFocused] = useState(false);
-  const editable = mode === 'editable';
-  return (
-    <View testID={`field_${label}`}>
-      <DataDisplay
-        title={label}
-        child={
-          <View style={styles.stretch}>
-            <TextInput
-              value={value}
-              onChangeText={onChangeText}
-              placeholder={hint}
-              placeholderTextColor={AppColors.grey}
-              editable={editable}
-              focusable={mode !== 'disabled'}
-              keyboardType={keyboardType}
-              maxLength={maxLength}
-              autoCapitalize="none"
-              autoCorrect={false}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              style={[
-                ...UIHelper.textFieldStyle(focused && editable),
-                styles.input,
-                mode === 'disabled' ? styles.disabledInput : null,
-              ]}
-              accessibilityLabel={label}
-              accessibilityState={{ disabled: mode === 'disabled' }}
-            />
-            <FieldError error={error} />
-          </View>
-        }
-      />
     </View>
   );
 }
@@ -487,17 +407,6 @@ const styles = StyleSheet.create({
   backIcon: { transform: [{ rotate: '180deg' }] },
   form: { padding: 25, gap: 20 },
   header: { alignItems: 'center', gap: 6, marginBottom: 4 },
-  circle: {
-    width: 83,
-    height: 83,
-    borderRadius: 41.5,
-    overflow: 'hidden',
-    backgroundColor: AppColors.lightFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 83, height: 83 },
-  hidden: { opacity: 0 },
   plus: { position: 'absolute', right: 0, bottom: 0 },
   centred: { textAlign: 'center' },
   headerEmail: {
@@ -508,12 +417,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16 },
   column: { flex: 1 },
   stretch: { alignSelf: 'stretch' },
-  input: {
-    ...TextTheme.bodyMedium,
-    paddingHorizontal: 20,
-    paddingVertical: 18,
-  },
-  disabledInput: { color: AppColors.grey },
-  error: { ...TextTheme.bodySmall, color: AppColors.red, marginTop: 6, marginLeft: 4 },
   saveBar: { paddingHorizontal: 25, paddingTop: 12, paddingBottom: 25 },
 });

@@ -1,24 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentProps, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountApi } from '../../api/account_api';
 import { AppConfig } from '../../app_config';
 import type { RootStackParamList } from '../../base/routes';
 import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
-import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
+import { AppColors, TextTheme } from '../../base/theme';
+import { CircleFrame } from '../../components/circle_picture';
 import { CommonTextButton } from '../../components/common_button';
 import { AppIcon } from '../../components/icons/app_icon';
+import { LabelledTextField } from '../../components/labelled_text_field';
 import { ProfilePictureSheet } from '../../components/profile_picture_sheet';
 import { Login } from '../../data_models/account/login';
 import { RegisterAccount } from '../../data_models/account/register_account';
 import { CommonHelper } from '../../helpers/common_helper';
 import { TextFieldValidator } from '../../helpers/text_field_validator';
-import { UIHelper } from '../../helpers/ui_helper';
 import type { ImageSourceKind } from '../../platform/image_source';
 import { platformServices } from '../../platform/platform_services';
-import { FieldError, SignInPageBody, useWhiteStatusBar } from './sign_in_layout';
+import { SignInPageBody, useWhiteStatusBar } from './sign_in_layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage'>;
 
@@ -43,31 +44,6 @@ function validate(fullName: string, email: string): FormErrors {
     fullName: TextFieldValidator.require(fullName, 'Full Name'),
     email: TextFieldValidator.email(email),
   };
-}
-
-function LabelledField({
-  label,
-  error,
-  ...input
-}: {
-  label: string;
-  error?: string;
-} & ComponentProps<typeof TextInput>) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.fieldBlock}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        {...input}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholderTextColor={AppColors.grey}
-        style={[styles.input, ...UIHelper.textFieldStyle(focused)]}
-        accessibilityLabel={label}
-      />
-      <FieldError message={error} />
-    </View>
-  );
 }
 
 /** A new tutor's name, e-mail and picture; the accepted code then signs the tutor in. */
@@ -167,7 +143,7 @@ export function RegisterPage({ navigation, route }: Props) {
             accessibilityLabel="Set profile picture"
             accessibilityValue={picture ? { text: 'Picture chosen' } : undefined}
           >
-            <View style={styles.circle}>
+            <CircleFrame size={PICTURE_SIZE}>
               {picture ? (
                 <Image
                   source={{ uri: picture.uri }}
@@ -178,12 +154,14 @@ export function RegisterPage({ navigation, route }: Props) {
               ) : (
                 <AppIcon name="assets/icons/add_user_image.svg" size={40} />
               )}
-            </View>
+            </CircleFrame>
             <View style={styles.plus}>
               <AppIcon name="assets/icons/plus_icon.svg" size={22} />
             </View>
           </Pressable>
-          <LabelledField
+          <LabelledTextField
+            variant="signIn"
+            style={styles.field}
             label="Full Name"
             placeholder="Enter full name"
             value={fullName}
@@ -194,7 +172,9 @@ export function RegisterPage({ navigation, route }: Props) {
             textContentType="name"
             returnKeyType="next"
           />
-          <LabelledField
+          <LabelledTextField
+            variant="signIn"
+            style={styles.field}
             label="Email"
             placeholder="Enter email"
             value={email}
@@ -255,24 +235,9 @@ const styles = StyleSheet.create({
     height: PICTURE_SIZE,
     marginBottom: 24,
   },
-  circle: {
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    borderRadius: PICTURE_SIZE / 2,
-    backgroundColor: AppColors.lightFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   chosen: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   plus: { position: 'absolute', right: 0, bottom: 0 },
-  fieldBlock: { marginBottom: 20 },
-  label: {
-    ...TextTheme.bodyMedium,
-    fontWeight: shiftFontWeight(undefined, 2),
-    marginBottom: 8,
-  },
-  input: { ...TextTheme.bodyLarge, paddingHorizontal: 16, paddingVertical: 16 },
+  field: { marginBottom: 20 },
   button: { marginTop: 12 },
   terms: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 20 },
   checkBox: {

@@ -84,12 +84,6 @@ export function SignInPageBody({ title, text, onClose, children, footer }: SignI
   );
 }
 
-/** The validator's text under a field, when there is one. */
-export function FieldError({ message }: { message?: string }) {
-  if (!message) return null;
-  return <Text style={[TextTheme.bodySmall, styles.error]}>{message}</Text>;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flexGrow: 1 },
@@ -100,5 +94,4 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 25, paddingBottom: 25 },
   prefix: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   prefixText: { fontWeight: '600' },
-  error: { color: AppColors.red, marginTop: 6, marginLeft: 4 },
 });

@@ -9,6 +9,7 @@ import { CONNECTION_TIMEOUT_MESSAGE, useStateBase } from '../../base/state_base'
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { CommonTextButton } from '../../components/common_button';
+import { textInputReset } from '../../components/labelled_text_field';
 import { Login } from '../../data_models/account/login';
 import { CommonHelper } from '../../helpers/common_helper';
 import { SignInPageBody, useKeyboardVisible, useWhiteStatusBar } from './sign_in_layout';
@@ -119,7 +120,7 @@ function CodeField({ value, onChange, shakeSignal }: CodeFieldProps) {
         maxLength={CODE_LENGTH}
         caretHidden
         selectionColor={AppColors.blue}
-        style={styles.hiddenInput}
+        style={[styles.hiddenInput, textInputReset]}
         accessibilityLabel="Verification code"
         accessibilityHint="Six digits"
       />
