@@ -51,7 +51,9 @@ const selectedTab = () =>
     .filter((tab) => tab.props.accessibilityState?.selected)
     .map((tab) => tab.props.accessibilityLabel as string);
 
-const tapTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+// A loading indicator hides the bar from touch until it has gone; wait for the tab to be reachable.
+const tapTab = async (label: string) =>
+  fireEvent.press(await screen.findByRole('tab', { name: label }));
 
 const indicator = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
@@ -114,7 +116,7 @@ describe('tabs', () => {
     jest.spyOn(AccountApi, 'getProfile').mockResolvedValue(profileFixture());
     await openMain(true);
     for (const [index, tab] of tabsFor(true).entries()) {
-      tapTab(tab.label);
+      await tapTab(tab.label);
       expect(await screen.findByRole('header', { name: PAGE_TITLE[tab.label] })).toBeOnTheScreen();
       await settled();
       expect(selectedTab()).toEqual([tab.label]);
@@ -190,10 +192,10 @@ describe('route arguments', () => {
       expect(screen.getByText('Job ticket: 42')).toBeOnTheScreen();
 
       jest.spyOn(AccountApi, 'getProfile').mockResolvedValue(profileFixture());
-      tapTab('More');
+      await tapTab('More');
       await screen.findByText('Aisyah');
       await settled();
-      tapTab('Job Ticket');
+      await tapTab('Job Ticket');
       expect(await screen.findByText('Tab: -')).toBeOnTheScreen();
       expect(screen.getByText('Job ticket: -')).toBeOnTheScreen();
     },
@@ -220,15 +222,15 @@ describe('switching tabs', () => {
     await settled();
     expect(getProfile).toHaveBeenCalledTimes(1);
 
-    tapTab('More');
+    await tapTab('More');
     expect(screen.getByText('Aisyah')).toBeOnTheScreen();
     expect(getProfile).toHaveBeenCalledTimes(1);
 
-    tapTab('Inbox');
+    await tapTab('Inbox');
     await screen.findByRole('header', { name: 'Inbox' });
     expect(screen.queryByText('Aisyah')).toBeNull();
     getProfile.mockResolvedValue(profileFixture('Aisyah K.'));
-    tapTab('More');
+    await tapTab('More');
     expect(await screen.findByText('Aisyah K.')).toBeOnTheScreen();
     await settled();
     expect(getProfile).toHaveBeenCalledTimes(2);
@@ -239,11 +241,11 @@ describe('switching tabs', () => {
       .spyOn(AccountApi, 'getProfile')
       .mockRejectedValue(new TavoTutorException('Profile is locked.'));
     await openMain(false);
-    tapTab('More');
+    await tapTab('More');
     expect(await screen.findByRole('alert', { name: 'Profile is locked.' })).toBeOnTheScreen();
     // The bar stays usable: the error did not leave the indicator over the page.
     expect(indicator()).toBeNull();
-    tapTab('Job Ticket');
+    await tapTab('Job Ticket');
     expect(await screen.findByRole('header', { name: 'Job Tickets' })).toBeOnTheScreen();
   });
 });
