@@ -1,0 +1,30 @@
+// Exports the app with the sandbox's demo settings.
+//   web:    dist/, talking to the host that served it ("@origin"): the sandbox in the demo and
+//           in the browser tests.
+//   native: dist-native/, the Android and iOS JavaScript bundles (no native build), so that
+//           phone-only code paths are checked to resolve and compile here too.
+import { execSync } from 'node:child_process';
+
+const target = process.argv[2];
+const targets = {
+  web: { platforms: '--platform web', out: 'dist', host: '@origin' },
+  native: {
+    platforms: '--platform android --platform ios',
+    out: 'dist-native',
+    host: 'api-staging.invalid',
+  },
+};
+if (!(target in targets)) throw new Error('Usage: node scripts/export_app.mjs web|native');
+const { platforms, out, host } = targets[target];
+
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_PRODUCTION: 'false',
+  EXPO_PUBLIC_API_HOST_STAGING: process.env.EXPO_PUBLIC_API_HOST_STAGING ?? host,
+  EXPO_PUBLIC_GRANT_TOKEN:
+    process.env.EXPO_PUBLIC_GRANT_TOKEN ?? 'sandboxgranttoken0001.demoappgranttoken002',
+};
+execSync(`npx expo export ${platforms} --output-dir ${out} --clear`, { stdio: 'inherit', env });
