@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HandshakeException, SocketException } from '../../api/tavo_tutor_exception';
 import { CONNECTION_TIMEOUT_MESSAGE } from '../../base/state_base';
 import { renderWithProviders } from '../../test_support/render_with_providers';
-import { answer, deferred, FakeAccountServer, TEST_API_HOST } from './fake_account_server';
+import {
+  answer,
+  deferred,
+  FakeAccountServer,
+  TEST_API_HOST,
+} from '../../test_support/fake_account_server';
 import { HANDSHAKE_FAILURE_TEXT, LoginPage } from './login_page';
 
 const previousHost = process.env.EXPO_PUBLIC_API_HOST_STAGING;

@@ -10,7 +10,7 @@ import { API_PREFIX } from '../../helpers/http_helper';
 import { FixtureImage, ImageSourceError } from '../../platform/image_source';
 import { installTestPlatform, TestPlatform } from '../../platform/test_platform';
 import { renderWithProviders } from '../../test_support/render_with_providers';
-import { answer, type Json, TEST_API_HOST } from './fake_account_server';
+import { answer, type Json, TEST_API_HOST } from '../../test_support/fake_account_server';
 import { ProfilePage } from './profile_page';
 
 const SESSION_TOKEN = 'session-access-token';

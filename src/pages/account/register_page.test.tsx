@@ -4,7 +4,7 @@ import { encodeBase64 } from '../../helpers/common_helper';
 import { FixtureImage, ImageSourceError } from '../../platform/image_source';
 import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { renderWithProviders } from '../../test_support/render_with_providers';
-import { answer, FakeAccountServer, TEST_API_HOST } from './fake_account_server';
+import { answer, FakeAccountServer, TEST_API_HOST } from '../../test_support/fake_account_server';
 import { INVALID_OTP_TEXT, RegisterPage, TERMS_NOT_AGREED_TEXT } from './register_page';
 
 const PHONE = '60111222333';

@@ -5,7 +5,13 @@ import { SocketException, TimeoutException } from '../../api/tavo_tutor_exceptio
 import { CONNECTION_TIMEOUT_MESSAGE } from '../../base/state_base';
 import { AccessTokenHelper } from '../../helpers/access_token_helper';
 import { renderWithProviders } from '../../test_support/render_with_providers';
-import { answer, deferred, FakeAccountServer, session, TEST_API_HOST } from './fake_account_server';
+import {
+  answer,
+  deferred,
+  FakeAccountServer,
+  session,
+  TEST_API_HOST,
+} from '../../test_support/fake_account_server';
 import { NOT_A_TUTOR_TEXT, RESEND_LIMIT_TEXT, VerifyOtpPage } from './verify_otp_page';
 
 const PHONE = '600123456789';

@@ -1,6 +1,6 @@
 // Test support for the sign-in page tests: the account routes of the server, in memory.
-import type { HttpClient, HttpRequest, HttpResponse } from '../../base/tavo_tutor_http_overrides';
-import { API_PREFIX } from '../../helpers/http_helper';
+import type { HttpClient, HttpRequest, HttpResponse } from '../base/tavo_tutor_http_overrides';
+import { API_PREFIX } from '../helpers/http_helper';
 
 export const TEST_API_HOST = 'api.tavotutor.test';
 
