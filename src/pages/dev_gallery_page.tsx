@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../base/routes';
 import { useStateBase } from '../base/state_base';
 import { PageScaffold } from '../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../base/theme';
+import { AppBar } from '../components/app_bar';
 import { CommonTextButton } from '../components/common_button';
 import { DataDisplayText } from '../components/data_display';
 import { Dropdown } from '../components/dropdown';
@@ -29,14 +30,7 @@ export function DevGalleryPage({ navigation }: Props) {
   const [gender, setGender] = useState<string | undefined>();
 
   return (
-    <PageScaffold
-      state={state}
-      appBar={
-        <Text style={[TextTheme.titleLarge, styles.title]} accessibilityRole="header">
-          Component gallery
-        </Text>
-      }
-    >
+    <PageScaffold state={state} appBar={<AppBar title="Component gallery" />}>
       <ScrollView contentContainerStyle={styles.body}>
         <CommonTextButton
           text="Download sample document"
@@ -78,7 +72,6 @@ export function DevGalleryPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: { padding: 16 },
   body: { padding: 16, gap: 16 },
   gap: { gap: 12 },
 });

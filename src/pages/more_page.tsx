@@ -2,17 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountApi } from '../api/account_api';
 import { useMainPageState } from '../base/main_page_context';
 import type { RootStackParamList } from '../base/routes';
 import { AppColors, TextTheme } from '../base/theme';
+import { AppBar } from '../components/app_bar';
 import { CirclePicture } from '../components/circle_picture';
 import { AppIcon, type AppIconName } from '../components/icons/app_icon';
 import type { Profile } from '../data_models/account/profile';
 import { CommonHelper } from '../helpers/common_helper';
-import { UIHelper } from '../helpers/ui_helper';
 import { platformServices } from '../platform/platform_services';
 import { LogoutAlert } from './logout_alert';
 
@@ -90,7 +89,6 @@ export function MorePage() {
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } =
     useMainPageState();
   const navigation = useNavigation<Navigation>();
-  const insets = useSafeAreaInsets();
   const [profile, setProfile] = useState<Profile | undefined>();
   const [isVerified, setIsVerified] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -151,11 +149,7 @@ export function MorePage() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top + 12 }]}>
-        <Text style={UIHelper.titleTextStyle} accessibilityRole="header">
-          More
-        </Text>
-      </View>
+      <AppBar title="More" />
       {loaded ? (
         <ScrollView>
           <Pressable
@@ -205,7 +199,6 @@ export function MorePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  appBar: { paddingHorizontal: 25, paddingBottom: 12, backgroundColor: AppColors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

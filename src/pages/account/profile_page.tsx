@@ -9,13 +9,13 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountApi } from '../../api/account_api';
 import type { RootStackParamList } from '../../base/routes';
 import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
+import { AppBar } from '../../components/app_bar';
 import { CirclePicture } from '../../components/circle_picture';
 import { CommonTextButton } from '../../components/common_button';
 import { DataDisplay } from '../../components/data_display';
@@ -28,7 +28,6 @@ import type { Profile } from '../../data_models/account/profile';
 import { UpdateProfile } from '../../data_models/account/update_profile';
 import { CommonHelper } from '../../helpers/common_helper';
 import { TextFieldValidator } from '../../helpers/text_field_validator';
-import { UIHelper } from '../../helpers/ui_helper';
 import type { ImageSourceKind, PickedImage } from '../../platform/image_source';
 
 export const UPDATE_PROFILE_SUCCESSFUL = 'Update profile successful.';
@@ -214,7 +213,10 @@ export function ProfilePage({ navigation }: Props) {
 
   return (
     <View style={styles.fill}>
-      <PageScaffold state={state} appBar={<ProfileAppBar onBack={() => navigation.goBack()} />}>
+      <PageScaffold
+        state={state}
+        appBar={<AppBar title="My Profile" onBack={() => navigation.goBack()} />}
+      >
         {profile ? (
           <KeyboardAvoidingView
             style={styles.fill}
@@ -332,31 +334,6 @@ export function ProfilePage({ navigation }: Props) {
   );
 }
 
-function ProfileAppBar({ onBack }: { onBack: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <Pressable
-        onPress={onBack}
-        style={styles.back}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-      >
-        <AppIcon
-          name="assets/icons/chevron_right.svg"
-          size={24}
-          color={AppColors.black}
-          style={styles.backIcon}
-        />
-      </Pressable>
-      <Text style={UIHelper.titleTextStyle} accessibilityRole="header">
-        My Profile
-      </Text>
-    </View>
-  );
-}
-
 function ProfileHeader({
   profile,
   preview,
@@ -395,16 +372,6 @@ function ProfileHeader({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
-    gap: 8,
-  },
-  back: { paddingVertical: 8, paddingRight: 8 },
-  backIcon: { transform: [{ rotate: '180deg' }] },
   form: { padding: 25, gap: 20 },
   header: { alignItems: 'center', gap: 6, marginBottom: 4 },
   plus: { position: 'absolute', right: 0, bottom: 0 },
