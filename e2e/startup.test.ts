@@ -51,3 +51,36 @@ test('a browser with a stored session lands on the main page, even with an expir
     await context.close();
   }
 });
+
+test('the landing carousel follows a swipe, both ways, wrapping around', async () => {
+  const { context, page } = await newPhone(e2e);
+  try {
+    await page.goto(e2e.sandbox.url);
+    const carousel = page.getByTestId('landing_carousel');
+    await carousel.waitFor();
+    const slide = () => carousel.getAttribute('aria-label');
+    const first = await slide();
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++)
+        await page.mouse.move(from + ((to - from) * step) / 8, y);
+      await page.mouse.up();
+    };
+    // Towards the previous slide: from the first one that is the last (the timer would go forward).
+    await swipe(box.x + box.width * 0.2, box.x + box.width * 0.8);
+    await page.waitForTimeout(900); // the 800 ms transition
+    assert.equal(first, 'Teach students from your community or nationwide and as much as you want');
+    assert.equal(
+      await slide(),
+      'We offer tutors competitive pay. Earn more with a rewarding career as a tutor',
+    );
+    await swipe(box.x + box.width * 0.8, box.x + box.width * 0.2);
+    await page.waitForTimeout(900); // the 800 ms transition
+    assert.equal(await slide(), first);
+  } finally {
+    await context.close();
+  }
+});
