@@ -94,5 +94,3 @@ export const ResponseRules = {
     return null;
   },
 } as const;
-
-export type ResponseRuleName = keyof typeof ResponseRules;

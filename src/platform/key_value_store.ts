@@ -10,8 +10,6 @@ export interface KeyValueStore {
 /** In-memory store for tests and for node tools. */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly entries = new Map<string, string>();
-  /** Every write and removal, in order, so tests can check what was touched. */
-  readonly writes: { op: 'set' | 'remove' | 'clear'; key?: string; bytes?: number }[] = [];
 
   async get(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;
@@ -19,12 +17,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    this.writes.push({ op: 'set', key, bytes: value.length });
   }
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
-    this.writes.push({ op: 'remove', key });
   }
 
   async keys(): Promise<string[]> {
@@ -33,7 +29,6 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async clear(): Promise<void> {
     this.entries.clear();
-    this.writes.push({ op: 'clear' });
   }
 
   /** Synchronous view for assertions. */
