@@ -8,7 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './icons/svg';
 
 import { AppColors } from '../base/theme';
 import { TAP_RIPPLE, TAP_SHADE } from './common_button';

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg from 'react-native-svg';
+import { Svg } from './svg';
 
 import type { Drawing } from './drawing';
 import { ICON_DRAWINGS, STOCK_ICON_DRAWINGS } from './icon_drawings';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Circle, G, Path, Polygon, Rect } from 'react-native-svg';
+import { Circle, G, Path, Polygon, Rect } from './svg';
 
 import { AppColors } from '../../base/theme';
 import { type Drawing, starPoints } from './drawing';
