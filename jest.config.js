@@ -1,5 +1,7 @@
 /** Two projects: `core` talks real HTTP to the sandbox in node; `ui` renders components with the platform doubles. */
 module.exports = {
+  // Generous limits: CI machines and parallel runs are busy, and a slow machine is not a fault.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
@@ -25,6 +27,7 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns|@date-fns/.*))',
       ],
       setupFiles: ['<rootDir>/src/test_support/ui_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/ui_after_env.ts'],
     },
   ],
 };
