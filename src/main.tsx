@@ -1,12 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { StartupGate } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import {
   SUCCESS_SPLASH_SCREEN_OPTIONS,
@@ -125,18 +125,20 @@ export function TavoTutor() {
   );
 }
 
-/** Shown by the process entry: the splash colour until start-up has finished, then the root. */
-export function TavoTutorApp({ startup }: { startup: Promise<void> }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    startup.then(
-      () => mounted && setReady(true),
-      (error: unknown) => console.error('Start-up failed', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [startup]);
-  return ready ? <TavoTutor /> : <View style={{ flex: 1, backgroundColor: AppColors.blue }} />;
+/**
+ * Shown by the process entry: the splash colour until start-up has finished, then the root; a
+ * failed start-up is reported and offers to start again.
+ */
+export function TavoTutorApp({
+  startup,
+  restart,
+}: {
+  startup: Promise<void>;
+  restart: () => Promise<void>;
+}) {
+  return (
+    <StartupGate startup={startup} restart={restart}>
+      {() => <TavoTutor />}
+    </StartupGate>
+  );
 }
