@@ -1,13 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from './app_config';
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { StartupGate } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import {
   SUCCESS_SPLASH_SCREEN_OPTIONS,
@@ -21,7 +20,6 @@ import { RegisterPage } from './pages/account/register_page';
 import { VerifyOtpPage } from './pages/account/verify_otp_page';
 import { FaqPage } from './pages/faq_page';
 import { MainPage } from './pages/main_page';
-import { DevGalleryPage } from './pages/dev_gallery_page';
 import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
@@ -60,6 +58,13 @@ export async function main(platform: () => PlatformServices): Promise<void> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Development builds only; the bundler drops the gallery from production builds altogether.
+const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage | null =
+  process.env.EXPO_PUBLIC_PRODUCTION === 'true'
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./pages/dev_gallery_page').DevGalleryPage;
 
 // Pages of areas that are not built yet.
 const PendingActionsPage = placeholder('Notifications');
@@ -109,9 +114,9 @@ export function TavoTutor() {
                 component={SuccessSplashRoute}
                 options={SUCCESS_SPLASH_SCREEN_OPTIONS}
               />
-              {AppConfig.isProduction ? null : (
+              {DevGalleryPage ? (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
-              )}
+              ) : null}
             </Stack.Navigator>
           </NavigationContainer>
         </SafeAreaProvider>
@@ -120,18 +125,20 @@ export function TavoTutor() {
   );
 }
 
-/** Shown by the process entry: the splash colour until start-up has finished, then the root. */
-export function TavoTutorApp({ startup }: { startup: Promise<void> }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    startup.then(
-      () => mounted && setReady(true),
-      (error: unknown) => console.error('Start-up failed', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [startup]);
-  return ready ? <TavoTutor /> : <View style={{ flex: 1, backgroundColor: AppColors.blue }} />;
+/**
+ * Shown by the process entry: the splash colour until start-up has finished, then the root; a
+ * failed start-up is reported and offers to start again.
+ */
+export function TavoTutorApp({
+  startup,
+  restart,
+}: {
+  startup: Promise<void>;
+  restart: () => Promise<void>;
+}) {
+  return (
+    <StartupGate startup={startup} restart={restart}>
+      {() => <TavoTutor />}
+    </StartupGate>
+  );
 }
