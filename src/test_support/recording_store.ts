@@ -1,4 +1,5 @@
-import { type KeyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/test_doubles';
 
 /**
  * A key-value store over memory that counts what is written and read, and refuses the writes
