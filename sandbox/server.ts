@@ -11,6 +11,7 @@ import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notification';
 import { sendWebFile } from './routes/web';
+import { webLinkRoutes } from './routes/web_links';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
 
 export type { AccessTokenAnswer, Fault, LoggedRequest, SandboxState } from './state';
@@ -46,7 +47,7 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes];
+const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes, webLinkRoutes];
 
 const FILES_PREFIX = '/files/';
 

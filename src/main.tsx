@@ -8,7 +8,9 @@ import { AppConfig } from './app_config';
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { installSessionHistoryGuard } from './base/session_history';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
+import { ROOT_LINKING } from './base/web_linking';
 import {
   SUCCESS_SPLASH_SCREEN_OPTIONS,
   SuccessSplashRoute,
@@ -50,6 +52,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
   TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
+  installSessionHistoryGuard();
   installPlatformServices(platform());
   const services = platformServices();
   await services.push.initialize();
@@ -83,6 +86,7 @@ export function TavoTutor() {
           <NavigationContainer
             ref={navigatorKey}
             theme={NavigationTheme}
+            linking={ROOT_LINKING}
             documentTitle={{ formatter: () => 'TavoTutor' }}
           >
             <Stack.Navigator
