@@ -203,6 +203,12 @@ test('a new number registers with a picture after ticking the terms, whose page 
     await typeInto(page, fullName, 'Nur Aisyah');
     await typeInto(page, page.getByLabel('Email'), 'aisyah@example.com');
     assert.equal(await fullName.inputValue(), 'Nur Aisyah');
+    // A tap outside every field closes the keyboard: the field gives up its focus.
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(await focusedLabel(), 'Email');
+    await page.getByText('Sign up to join').click();
+    assert.notEqual(await focusedLabel(), 'Email');
     await page.getByRole('button', { name: 'REGISTER' }).click();
     await page.getByText('Please tick "Agree to Terms of Service".').waitFor();
     assert.equal(
