@@ -59,7 +59,9 @@ async function openNumberPage(phone: Phone, shots?: string) {
 async function requestCode(phone: Phone, number: string, shots?: string) {
   const { page } = phone;
   await openNumberPage(phone, shots);
-  // The field was focused when the page opened; a tap on it must keep it so.
+  // The field is focused when the page opens; after a tap outside it has lost the focus, and a
+  // tap on it must give the focus back and keep it while the digits are typed.
+  await page.getByText('A verification code will be sent to', { exact: false }).click();
   await typeInto(page, numberField(page), typed(number));
   assert.equal(await numberField(page).inputValue(), typed(number));
   if (shots) await screenshot(page, `${shots}_login`);
@@ -131,6 +133,12 @@ test('a verified tutor signs in, edits the profile, and logs out for good', asyn
     await audit(phone, 'profile page');
     await screenshot(page, 'verified_profile');
     await typeInto(page, displayName, 'Cikgu Mira', { replace: true });
+    await page.getByRole('button', { name: 'Select Gender' }).click();
+    const female = page.getByRole('button', { name: 'Female', exact: true });
+    await female.waitFor();
+    await audit(phone, 'gender sheet');
+    await female.click();
+    await female.waitFor({ state: 'hidden' });
     // A tap on another field moves the focus there, and the keys follow it.
     await typeInto(page, page.getByLabel('Age'), '3a1', { replace: true });
     assert.equal(await page.getByLabel('Age').inputValue(), '31');
