@@ -14,6 +14,7 @@ import { attendanceRoutes } from './routes/attendance';
 import { scheduleRoutes } from './routes/schedule';
 import { studentRoutes } from './routes/student';
 import { sendWebFile } from './routes/web';
+import { webLinkRoutes } from './routes/web_links';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
 
 export type { AccessTokenAnswer, Fault, LoggedRequest, SandboxState } from './state';
@@ -56,6 +57,7 @@ const API_ROUTES = [
   scheduleRoutes,
   attendanceRoutes,
   studentRoutes,
+  webLinkRoutes,
 ];
 
 const FILES_PREFIX = '/files/';

@@ -17,6 +17,12 @@ const targets = {
 if (!(target in targets)) throw new Error('Usage: node scripts/export_app.mjs web|native');
 const { platforms, out, host } = targets[target];
 
+/** A link setting of the demo: as given, or the sandbox page on the web build's own host. */
+function webLink(name, path) {
+  if (process.env[name]) return { [name]: process.env[name] };
+  return target === 'web' ? { [name]: `@origin${path}` } : {};
+}
+
 const env = {
   ...process.env,
   CI: '1',
@@ -26,5 +32,10 @@ const env = {
   EXPO_PUBLIC_API_HOST_STAGING: process.env.EXPO_PUBLIC_API_HOST_STAGING ?? host,
   EXPO_PUBLIC_GRANT_TOKEN:
     process.env.EXPO_PUBLIC_GRANT_TOKEN ?? 'sandboxgranttoken0001.demoappgranttoken002',
+  // The sandbox's stand-in pages (sandbox/demo_settings.ts WEB_LINK_PAGES) on the serving host.
+  ...webLink('EXPO_PUBLIC_FAQ_VIDEO_URL', '/web/faq-video'),
+  ...webLink('EXPO_PUBLIC_REGISTRATION_URL', '/web/registration'),
+  ...webLink('EXPO_PUBLIC_GUIDELINES_URL', '/web/guidelines'),
+  ...webLink('EXPO_PUBLIC_TERMS_URL', '/web/terms'),
 };
 execSync(`npx expo export ${platforms} --output-dir ${out} --clear`, { stdio: 'inherit', env });

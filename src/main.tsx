@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
+import { ROOT_LINKING } from './base/web_linking';
 import {
   SUCCESS_SPLASH_SCREEN_OPTIONS,
   SuccessSplashRoute,
@@ -48,6 +50,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
   TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
+  installSessionHistoryGuard();
   installPlatformServices(platform());
   const services = platformServices();
   await services.push.initialize();
@@ -88,6 +91,7 @@ export function TavoTutor() {
           <NavigationContainer
             ref={navigatorKey}
             theme={NavigationTheme}
+            linking={ROOT_LINKING}
             documentTitle={{ formatter: () => 'TavoTutor' }}
           >
             <Stack.Navigator

@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
+import { startNewHistoryEra } from './session_history';
 import type { MainPageArgs } from '../pages/main_page_args';
 
 /**
@@ -54,5 +55,7 @@ export function replaceStackWith<R extends NamedRoute>(
   name: R,
   params?: RootStackParamList[R],
 ): void {
+  // On the web, the browser's back must not reach the pages below this point either.
+  startNewHistoryEra();
   navigator.reset({ index: 0, routes: [{ name, params }] });
 }
