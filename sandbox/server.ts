@@ -13,7 +13,7 @@ import { notificationRoutes } from './routes/notification';
 import { attendanceRoutes } from './routes/attendance';
 import { scheduleRoutes } from './routes/schedule';
 import { studentRoutes } from './routes/student';
-import { sendWebFile } from './routes/web';
+import { webRoutes } from './routes/web';
 import { webLinkRoutes } from './routes/web_links';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
 
@@ -120,15 +120,12 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     throw new SandboxError(404, 'Not found.');
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const [path] = splitUrl(request.raw.url ?? '/');
-    const isAppPath = !['/api/', CONTROL_PREFIX, FILES_PREFIX].some((p) => path.startsWith(p));
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (opts.webRoot && isAppPath && isRead && (await sendWebFile(opts.webRoot, path, reply))) {
-      return reply;
-    }
-    return reply.code(404).send({ message: 'Not found.' });
-  });
+  if (opts.webRoot)
+    void app.register(webRoutes(opts.webRoot, ['/api/', CONTROL_PREFIX, FILES_PREFIX]));
+
+  app.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).send({ message: 'Not found.' }),
+  );
 
   app.setErrorHandler(async (error: Error & { statusCode?: number }, _request, reply) => {
     const status = error instanceof SandboxError ? error.statusCode : (error.statusCode ?? 500);
