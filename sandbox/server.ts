@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
+import { dashboardRoutes } from './routes/dashboard';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
@@ -46,7 +47,7 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes];
+const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes, dashboardRoutes];
 
 const FILES_PREFIX = '/files/';
 

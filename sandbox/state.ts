@@ -1,6 +1,7 @@
 // Everything the sandbox knows, per server instance: accounts, sessions, faults and the request log.
 import { randomBytes } from 'node:crypto';
 
+import { DashboardWorld } from './dashboard_world';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 
@@ -90,6 +91,7 @@ export class SandboxState {
   devices: DeviceRegistration[] = [];
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  readonly dashboard = new DashboardWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -121,6 +123,7 @@ export class SandboxState {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
+    this.dashboard.reset();
   }
 
   // One-time codes

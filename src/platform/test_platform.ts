@@ -7,6 +7,7 @@ import { DownloadService } from './download_service';
 import { ScriptedDownloadTransport } from './download_transport';
 import { FixtureImageSource } from './image_source';
 import { RecordingLinkLauncher } from './link_launcher';
+import { FixedPackageInfo } from './package_info';
 import { FixedPlayServices } from './play_services';
 import { PortRegistry } from './port_registry';
 import { createMemoryPreferences } from './preferences_store';
@@ -29,6 +30,7 @@ export function installTestPlatform() {
     deviceInfo: new FixedDeviceInfo(),
     playServices: new FixedPlayServices(),
     links: new RecordingLinkLauncher(),
+    packageInfo: new FixedPackageInfo(),
   };
   installPlatformServices(services);
   return services;
