@@ -1,17 +1,15 @@
 // The dashboard's part of the sandbox: the month's figures, computed from the classes and clock
 // records of the sandbox's world, so that a clock record posted there moves them.
+import { type ClassWorld, parseLocal } from './class_world';
 import type { AccountRecord } from './seed';
 
 /** What the dashboard needs of one class of the world. */
 export interface DashboardClass {
   classScheduleId: number;
-  studentId: number;
   /** Local date-times as ISO texts without zone, as the server writes them. */
   startDateTime: string;
   endDateTime: string;
   status: string;
-  /** The class object exactly as the class list sends it. */
-  json: Record<string, unknown>;
 }
 
 /** What the dashboard needs of one clock record the server holds. */
@@ -19,19 +17,6 @@ export interface DashboardClock {
   classScheduleId: number;
   clockType: string;
 }
-
-/** Where the dashboard reads the world from; the class and student areas fill it in. */
-export interface DashboardSources {
-  classesOf(account: AccountRecord): readonly DashboardClass[];
-  clocksOf(account: AccountRecord): readonly DashboardClock[];
-  activeStudentsOf(account: AccountRecord): number;
-}
-
-const NO_SOURCES: DashboardSources = {
-  classesOf: () => [],
-  clocksOf: () => [],
-  activeStudentsOf: () => 0,
-};
 
 /** The settings of the dashboard world that tests may change. */
 export interface DashboardSettings {
@@ -74,7 +59,7 @@ const HOUR_MS = 3_600_000;
 
 /** A local date-time text without zone, read on this machine's clock. */
 function localTime(text: string): number {
-  return new Date(text).getTime();
+  return parseLocal(text)?.getTime() ?? Number.NaN;
 }
 
 function hoursOf(entry: DashboardClass): number {
@@ -86,12 +71,13 @@ function round(hours: number): number {
   return Math.round(hours * 100) / 100;
 }
 
-export interface DashboardFigures {
+export interface DashboardFigures<C> {
   totalClassDuration: number;
   totalAttendedDuration: number;
   totalScheduledDuration: number;
   totalNotAttendedDuration: number;
-  upcomingClasses: Record<string, unknown>[];
+  /** Soonest first. */
+  upcomingClasses: C[];
 }
 
 /**
@@ -99,11 +85,11 @@ export interface DashboardFigures {
  * a clock-out; "Cancelled" and "Postponed" classes are the hours not attended; the others are
  * scheduled. Upcoming are the scheduled classes that have not started yet, soonest first.
  */
-export function dashboardFigures(
-  classes: readonly DashboardClass[],
+export function dashboardFigures<C extends DashboardClass>(
+  classes: readonly C[],
   clocks: readonly DashboardClock[],
   now: Date,
-): DashboardFigures {
+): DashboardFigures<C> {
   const clockedOut = new Set(
     clocks.filter((c) => c.clockType === 'Clock-Out').map((c) => c.classScheduleId),
   );
@@ -133,8 +119,7 @@ export function dashboardFigures(
         localTime(entry.startDateTime) > now.getTime(),
     )
     .sort((a, b) => localTime(a.startDateTime) - localTime(b.startDateTime))
-    .slice(0, UPCOMING_LIMIT)
-    .map((entry) => entry.json);
+    .slice(0, UPCOMING_LIMIT);
   return {
     totalClassDuration: round(total),
     totalAttendedDuration: round(attended),
@@ -144,22 +129,24 @@ export function dashboardFigures(
   };
 }
 
-/** The dashboard's own part of the sandbox: its settings, and where it reads the world. */
+/** The dashboard's own part of the sandbox: its settings; the figures come from the class world. */
 export class DashboardWorld {
   settings: DashboardSettings = { ...SEED_SETTINGS };
-  sources: DashboardSources = NO_SOURCES;
 
   reset(): void {
     this.settings = { ...SEED_SETTINGS };
   }
 
   /** The dashboard answer of a tutor, keys in the server's order. */
-  answer(account: AccountRecord, now: Date): Record<string, unknown> {
+  answer(account: AccountRecord, world: ClassWorld, now: Date): Record<string, unknown> {
     const figures = dashboardFigures(
-      this.sources.classesOf(account),
-      this.sources.clocksOf(account),
+      world.classesOf(account.tutorId),
+      world.clocksOf(account.tutorId),
       now,
     );
+    const activeStudents = world
+      .studentsOf(account.tutorId)
+      .filter((student) => student.status === 'Active').length;
     const { settings } = this;
     return {
       commissionMonth: MONTHS[now.getMonth()],
@@ -171,8 +158,8 @@ export class DashboardWorld {
       totalAttendedDuration: figures.totalAttendedDuration,
       totalScheduledDuration: figures.totalScheduledDuration,
       totalNotAttendedDuration: figures.totalNotAttendedDuration,
-      totalActiveStudents: this.sources.activeStudentsOf(account),
-      upcomingClasses: figures.upcomingClasses,
+      totalActiveStudents: activeStudents,
+      upcomingClasses: figures.upcomingClasses.map((entry) => world.classJson(entry)),
       mobileAppVersion: settings.mobileAppVersion,
       playStoreLink: settings.playStoreLink,
       appleStoreLink: settings.appleStoreLink,

@@ -1,8 +1,5 @@
-import { field, objectSchema, readRecord, recordSchema, type ShapeData } from '../record_reader';
-
-// Until the class schedule record is read here, the upcoming classes are only checked to be
-// objects.
-const upcomingClassSchema = objectSchema({});
+import { field, readRecord, recordSchema, type ShapeData } from '../record_reader';
+import { ClassSchedule } from '../schedule/class_schedule';
 
 /** The keys in the server's order; "totalCommisions" and "tutorDisplayname" are spelt so. */
 export const dashboardDataShape = {
@@ -16,7 +13,7 @@ export const dashboardDataShape = {
   totalScheduledDuration: field.optionalNumber(),
   totalNotAttendedDuration: field.optionalNumber(),
   totalActiveStudents: field.int(),
-  upcomingClasses: field.list(upcomingClassSchema),
+  upcomingClasses: field.list(ClassSchedule.schema),
   mobileAppVersion: field.text(),
   playStoreLink: field.text(),
   appleStoreLink: field.text(),
@@ -42,7 +39,7 @@ export class DashboardData {
   readonly totalNotAttendedDuration: number;
   readonly totalActiveStudents: number;
   /** In the server's order. */
-  readonly upcomingClasses: readonly object[];
+  readonly upcomingClasses: readonly ClassSchedule[];
   /** The newest version of the app, dot-separated decimal numbers. */
   readonly mobileAppVersion: string;
   readonly playStoreLink: string;

@@ -1,16 +1,31 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { SocketException } from '../../api/tavo_tutor_exception';
-
+import { AttendanceApi } from '../../api/attendance_api';
+import { SocketException, TimeoutException } from '../../api/tavo_tutor_exception';
 import { AccessToken } from '../../data_models/account/access_token';
+import { ClockInAttendance } from '../../data_models/schedule/clock_in_attendance';
 import { AccessTokenHelper } from '../../helpers/access_token_helper';
 import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { dashboardJson } from '../../test_support/dashboard_fixtures';
-import { answer, FakeAccountServer, TEST_API_HOST } from '../../test_support/fake_account_server';
+import {
+  answer,
+  deferred,
+  FakeAccountServer,
+  TEST_API_HOST,
+} from '../../test_support/fake_account_server';
 import { renderWithProviders } from '../../test_support/render_with_providers';
+import { classJson, clockJson } from '../../test_support/schedule_fixtures';
 import { MainPage } from '../main_page';
-import { NO_DASHBOARD_TEXT, TRY_AGAIN_TEXT, UPDATE_TEXT } from './dashboard_page';
+import {
+  NO_DASHBOARD_TEXT,
+  NO_UPCOMING_CLASSES_TEXT,
+  ONGOING_CLASS_TEXT,
+  SYNC_NOW_TEXT,
+  SYNCING_TEXT,
+  TRY_AGAIN_TEXT,
+  UPDATE_TEXT,
+} from './dashboard_page';
 
 let platform: TestPlatform;
 let server: FakeAccountServer;
@@ -136,5 +151,146 @@ describe('without dashboard data', () => {
     openHome();
     expect(await screen.findByRole('button', { name: TRY_AGAIN_TEXT })).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+function queueClock(classScheduleId: number, clockType: string, clockDateTime: Date) {
+  return AttendanceApi.attendanceClock(
+    new ClockInAttendance({
+      classScheduleId,
+      clockType,
+      clockDateTime,
+      attachmentFilename: 'photo.jpg',
+      attachmentBytes: 'AAAA',
+    }),
+  );
+}
+
+describe('the class in progress', () => {
+  test('an ongoing class takes the place of the notifications and opens its page', async () => {
+    server.next(
+      'GET AttendanceClock',
+      answer(200, [
+        clockJson({
+          classScheduleId: 501,
+          clockType: 'Clock-In',
+          clockDateTime: '2026-03-05T14:31:02',
+        }),
+      ]),
+    );
+    const { navigation } = await openDashboard(dashboardJson({ totalPendingNotifications: 3 }));
+    expect(screen.queryByText('Notifications')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: ONGOING_CLASS_TEXT }));
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['/main', 'OnGoingClassPage']));
+    expect(navigation.currentRoute()?.params).toEqual({
+      classScheduleId: 501,
+      clockInDateTime: new Date(2026, 2, 5, 14, 31, 2).toISOString(),
+    });
+  });
+
+  test('a queued clock-out of that class ends it', async () => {
+    server.next(
+      'GET AttendanceClock',
+      answer(200, [clockJson({ classScheduleId: 501, clockType: 'Clock-In' })]),
+    );
+    await queueClock(501, 'Clock-Out', new Date(2026, 2, 5, 16, 0));
+    await openDashboard();
+    expect(screen.queryByText(ONGOING_CLASS_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications, 3' })).toBeOnTheScreen();
+  });
+});
+
+describe('the lower section', () => {
+  test('with nothing queued: the upcoming classes in server order, with avatar, subject, time and date', async () => {
+    await openDashboard(
+      dashboardJson({
+        upcomingClasses: [
+          classJson({
+            classScheduleId: 502,
+            startDateTime: '2026-03-06T09:05:00',
+            endDateTime: '2026-03-06T10:35:00',
+          }),
+          classJson({ classScheduleId: 501 }),
+        ],
+      }),
+    );
+    expect(screen.getByText('Upcoming classes')).toBeOnTheScreen();
+    const cards = within(screen.getByTestId('upcoming_classes'));
+    const first = within(cards.getByTestId('upcoming_class_502'));
+    expect(first.getByText('Aiman Hakim')).toBeOnTheScreen();
+    expect(first.getByText('Mathematics (SPM)')).toBeOnTheScreen();
+    expect(first.getByText('Time - 9:05 AM to 10:35 AM')).toBeOnTheScreen();
+    expect(first.getByText('Date - 06 Mar 2026')).toBeOnTheScreen();
+    const order = cards.getAllByTestId(/^upcoming_class_/).map((card) => card.props.testID);
+    expect(order).toEqual(['upcoming_class_502', 'upcoming_class_501']);
+    // The student keeps the avatar he was given, here and on every other page.
+    const stored = await platform.preferences.getStringList('StudentAvatars');
+    expect(stored).toHaveLength(1);
+    expect(stored![0]).toMatch(/^7:assets\/icons\/AVATAR-0[1-5]\.svg$/);
+    expect(first.getByTestId(stored![0].slice(2), { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('no upcoming class reads so', async () => {
+    await openDashboard();
+    expect(screen.getByText(NO_UPCOMING_CLASSES_TEXT)).toBeOnTheScreen();
+  });
+
+  test('two queued offline: the count and no button; online: "Sync Now" sends both in order', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    await queueClock(501, 'Clock-Out', new Date(2026, 2, 5, 16, 0));
+    platform.connectivity.set('none');
+    await openDashboard();
+    expect(screen.getByText('Pending Sync')).toBeOnTheScreen();
+    expect(screen.getByText('2 clock attendance to sync')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: SYNC_NOW_TEXT })).toBeNull();
+    expect(screen.queryByText('Upcoming classes')).toBeNull();
+
+    act(() => platform.connectivity.set('wifi'));
+    server.next('POST AttendanceClock', answer(200, {}), answer(200, {}));
+    fireEvent.press(await screen.findByRole('button', { name: SYNC_NOW_TEXT }));
+
+    expect(await screen.findByText('Upcoming classes')).toBeOnTheScreen();
+    const sent = server.requests('POST AttendanceClock').map((r) => r.body?.clockType);
+    expect(sent).toEqual(['Clock-In', 'Clock-Out']);
+    expect(server.requests('GET Dashboard')).toHaveLength(1);
+  });
+
+  test('while it syncs it reads "Syncing..." and cannot be tapped again', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    await openDashboard();
+    const release = deferred<ReturnType<typeof answer>>();
+    server.next('POST AttendanceClock', release.promise);
+    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    const busy = await screen.findByRole('button', { name: SYNCING_TEXT });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(busy);
+    release.resolve(answer(200, {}));
+    expect(await screen.findByText('Upcoming classes')).toBeOnTheScreen();
+    expect(server.requests('POST AttendanceClock')).toHaveLength(1);
+  });
+
+  test('a refused record stays: the count is what is left, and the button is back', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    await queueClock(501, 'Clock-Out', new Date(2026, 2, 5, 16, 0));
+    await openDashboard();
+    server.next('POST AttendanceClock', answer(200, {}), answer(500, { message: 'No.' }));
+    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    expect(await screen.findByText('1 clock attendance to sync')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
+  });
+
+  test('a sync that fails with an error clears "Syncing..." and reports it', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    await openDashboard();
+    server.next('POST AttendanceClock', new TimeoutException(120_000));
+    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    expect(
+      await screen.findByRole('alert', {
+        name: 'Connection timeout, please check your internet connection.',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
+    expect(screen.queryByText(SYNCING_TEXT)).toBeNull();
+    expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
   });
 });

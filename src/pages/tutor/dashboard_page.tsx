@@ -1,20 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AttendanceApi } from '../../api/attendance_api';
 import { DashboardApi } from '../../api/dashboard_api';
 import { useMainPageState } from '../../base/main_page_context';
 import type { RootStackParamList } from '../../base/routes';
 import { AppColors, TextTheme } from '../../base/theme';
-import { CommonTextButton } from '../../components/common_button';
+import { CommonButton, CommonTextButton } from '../../components/common_button';
 import { ElevatedContainer } from '../../components/elevated_container';
-import { AppIcon, type AppIconName } from '../../components/icons/app_icon';
+import { AppIcon, type AppIconName, isAppIconName } from '../../components/icons/app_icon';
+import { Spinner } from '../../components/spinner';
 import type { DashboardData } from '../../data_models/dashboard/dashboard_data';
+import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import { AppVersionHelper } from '../../helpers/app_version_helper';
+import { CommonHelper } from '../../helpers/common_helper';
 import { toDisplayAmount, toDisplayHours } from '../../helpers/display_format';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
+import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
+import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { platformServices } from '../../platform/platform_services';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -92,6 +98,25 @@ function CommissionCard({ data, onTap }: { data: DashboardData; onTap: () => voi
   );
 }
 
+function OngoingClassCard({ onTap }: { onTap: () => void }) {
+  return (
+    <ElevatedContainer
+      margin={{ horizontal: 25, top: 16 }}
+      padding={16}
+      border={{ color: AppColors.cardBorder }}
+      onTap={onTap}
+      accessibilityLabel={ONGOING_CLASS_TEXT}
+      child={
+        <View style={styles.row}>
+          <AppIcon name="timelapse" size={24} color={AppColors.blue} />
+          <Text style={[TextTheme.bodyLarge, styles.grow]}>{ONGOING_CLASS_TEXT}</Text>
+          <AppIcon name="assets/icons/chevron_right.svg" size={20} />
+        </View>
+      }
+    />
+  );
+}
+
 function NotificationsCard({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <ElevatedContainer
@@ -142,7 +167,17 @@ function MonthlySummary({ data }: { data: DashboardData }) {
   );
 }
 
-function PendingSync({ count }: { count: number }) {
+function PendingSync({
+  count,
+  online,
+  syncing,
+  onSync,
+}: {
+  count: number;
+  online: boolean;
+  syncing: boolean;
+  onSync: () => void;
+}) {
   const text = `${count}${PENDING_SYNC_SUFFIX}`;
   return (
     <View style={styles.section}>
@@ -155,9 +190,29 @@ function PendingSync({ count }: { count: number }) {
         border={{ color: AppColors.cardBorder }}
         testID="pending_sync_card"
         child={
-          <View style={styles.row}>
-            <AppIcon name="cloud_upload" size={28} />
-            <Text style={[TextTheme.bodyMedium, styles.grow]}>{text}</Text>
+          <View style={styles.pendingSync}>
+            <View style={styles.row}>
+              <AppIcon name="cloud_upload" size={28} />
+              <Text style={[TextTheme.bodyMedium, styles.grow]}>{text}</Text>
+            </View>
+            {online ? (
+              <CommonButton
+                color={AppColors.blue}
+                // Not tappable while a sync runs: a second one would send the same records.
+                onTap={syncing ? undefined : onSync}
+                accessibilityLabel={syncing ? SYNCING_TEXT : SYNC_NOW_TEXT}
+                child={
+                  <View style={styles.row}>
+                    {syncing ? (
+                      <Spinner icon="autorenew" duration={2000} color={AppColors.white} size={20} />
+                    ) : null}
+                    <Text style={[TextTheme.bodyMedium, styles.onBlue, styles.bold]}>
+                      {syncing ? SYNCING_TEXT : SYNC_NOW_TEXT}
+                    </Text>
+                  </View>
+                }
+              />
+            ) : null}
           </View>
         }
       />
@@ -165,17 +220,55 @@ function PendingSync({ count }: { count: number }) {
   );
 }
 
-function UpcomingClasses({ classes }: { classes: readonly object[] }) {
+function UpcomingClassCard({ schedule }: { schedule: ClassSchedule }) {
+  const avatar = schedule.student.avatarAsset;
+  const time = `Time - ${CommonHelper.toDisplayTime(schedule.startDateTime)} to ${CommonHelper.toDisplayTime(schedule.endDateTime)}`;
+  const date = `Date - ${CommonHelper.toDisplayDate(schedule.startDateTime)}`;
   return (
-    <View style={styles.section}>
-      <Text style={TextTheme.titleLarge} accessibilityRole="header">
+    <View
+      style={styles.classCard}
+      accessible
+      accessibilityLabel={`${schedule.student.fullName}, ${schedule.product.productName}, ${time}, ${date}`}
+      testID={`upcoming_class_${schedule.classScheduleId}`}
+    >
+      <View style={styles.row}>
+        {isAppIconName(avatar) ? <AppIcon name={avatar} size={44} /> : null}
+        <Text style={[TextTheme.bodyMedium, styles.grey, styles.grow]} numberOfLines={1}>
+          {schedule.student.fullName}
+        </Text>
+      </View>
+      <Text style={[TextTheme.bodyLarge, styles.bold]} numberOfLines={1}>
+        {schedule.product.productName}
+      </Text>
+      <Text style={TextTheme.bodySmall}>{time}</Text>
+      <Text style={TextTheme.bodySmall}>{date}</Text>
+    </View>
+  );
+}
+
+function UpcomingClasses({ classes }: { classes: readonly ClassSchedule[] }) {
+  return (
+    <View style={styles.upcoming}>
+      <Text style={[TextTheme.titleLarge, styles.inset]} accessibilityRole="header">
         {UPCOMING_CLASSES_TEXT}
       </Text>
       {classes.length === 0 ? (
-        <Text style={[TextTheme.bodyMedium, styles.grey, styles.noClasses]}>
+        <Text style={[TextTheme.bodyMedium, styles.grey, styles.noClasses, styles.inset]}>
           {NO_UPCOMING_CLASSES_TEXT}
         </Text>
-      ) : null}
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.classRow}
+          contentContainerStyle={styles.classRowContent}
+          testID="upcoming_classes"
+        >
+          {classes.map((schedule) => (
+            <UpcomingClassCard key={schedule.classScheduleId} schedule={schedule} />
+          ))}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -236,20 +329,39 @@ function EmptyDashboard({ onRetry }: { onRetry: () => void }) {
  * classes. Drawn inside the main page, whose indicator, snack bars and error handling it uses.
  */
 export function DashboardPage() {
-  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException } =
+  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, isOnline } =
     useMainPageState();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const [load, setLoad] = useState<Load>('loading');
   const [dashboardData, setDashboardData] = useState<DashboardData | null>(null);
+  const [ongoingClass, setOngoingClass] = useState<OngoingClass | null>(null);
   const [pendingSyncCount, setPendingSyncCount] = useState(0);
   const [isUpdateNeeded, setIsUpdateNeeded] = useState(false);
+  const [isSyncing, setIsSyncing] = useState(false);
   // Each load, the first and every retry, is one run of the effect.
   const [attempt, setAttempt] = useState(0);
   const loading = useRef(false);
+  const syncing = useRef(false);
+  // False once this tab page has gone: the main page outlives it.
+  const alive = useRef(true);
+  const [_offlineDataHelper] = useState(() => new OfflineDataHelper());
+
+  /** The queue as it is now; the section below follows it. */
+  const _readPendingSync = useCallback(async () => {
+    await _offlineDataHelper.initInstance();
+    const count = await _offlineDataHelper.pendingSyncCount();
+    if (alive.current) setPendingSyncCount(count);
+  }, [_offlineDataHelper]);
 
   useEffect(() => {
-    // False once this tab page has gone: the main page outlives it.
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     let active = true;
     const _initData = async () => {
       loading.current = true;
@@ -257,11 +369,20 @@ export function DashboardPage() {
       try {
         showPageLoadingIndicator();
         data = await DashboardApi.getDashboardData();
+        const appVersion = await platformServices().packageInfo.version();
+        const avatars = new StudentAvatarHelper();
+        await avatars.initInstance();
+        for (const schedule of data?.upcomingClasses ?? []) {
+          schedule.student.avatarAsset = avatars.getOrSetAvatar(schedule.student.studentId);
+        }
         if (!active) return;
         setDashboardData(data);
-        const appVersion = await platformServices().packageInfo.version();
-        const count = await OfflineDataHelper.countOfflineClockAttendances();
+        await _offlineDataHelper.initInstance();
+        const serverClocks = await AttendanceApi.getAttendanceClockList();
+        const queued = await _offlineDataHelper.getOfflineClockAttendances();
+        const count = await _offlineDataHelper.pendingSyncCount();
         if (!active) return;
+        setOngoingClass(findOngoingClass(serverClocks, queued));
         setPendingSyncCount(count);
         setLoad(data ? 'loaded' : 'empty');
         hidePageLoadingIndicator();
@@ -271,8 +392,11 @@ export function DashboardPage() {
       } catch (error) {
         if (!active) return;
         // What was read stays on screen; with nothing read the tutor gets a way to try again.
+        setDashboardData(data);
         setLoad(data ? 'loaded' : 'empty');
         await handleException(error);
+        // The queue is on the phone: it can be shown even when the server could not be read.
+        await _readPendingSync().catch(() => undefined);
       } finally {
         loading.current = false;
       }
@@ -281,7 +405,20 @@ export function DashboardPage() {
     return () => {
       active = false;
     };
-  }, [attempt, showPageLoadingIndicator, hidePageLoadingIndicator, handleException]);
+  }, [
+    attempt,
+    showPageLoadingIndicator,
+    hidePageLoadingIndicator,
+    handleException,
+    _offlineDataHelper,
+    _readPendingSync,
+  ]);
+
+  // The section below is drawn again whenever the connection comes or goes.
+  useEffect(() => {
+    if (load === 'loading') return;
+    void _readPendingSync().catch((error: unknown) => handleException(error));
+  }, [isOnline, load, _readPendingSync, handleException]);
 
   const _retry = () => {
     if (loading.current) return;
@@ -289,9 +426,52 @@ export function DashboardPage() {
     setAttempt((n) => n + 1);
   };
 
+  const _syncNow = async () => {
+    if (syncing.current) return;
+    syncing.current = true;
+    setIsSyncing(true);
+    try {
+      // Records the server refused stay queued; the count below shows what is left.
+      await AttendanceApi.bulkAttendanceClock();
+    } catch (error) {
+      if (alive.current) await handleException(error);
+    } finally {
+      syncing.current = false;
+      if (alive.current) {
+        setIsSyncing(false);
+        await _readPendingSync().catch((error: unknown) => handleException(error));
+      }
+    }
+  };
+
+  const _openOngoingClass = (ongoing: OngoingClass) =>
+    navigation.push('OnGoingClassPage', {
+      classScheduleId: ongoing.classScheduleId,
+      clockInDateTime: ongoing.clockInDateTime.toISOString(),
+    });
+
+  const lowerSection = (upcoming: readonly ClassSchedule[]) =>
+    pendingSyncCount > 0 ? (
+      <PendingSync
+        count={pendingSyncCount}
+        online={isOnline}
+        syncing={isSyncing}
+        onSync={() => void _syncNow()}
+      />
+    ) : (
+      <UpcomingClasses classes={upcoming} />
+    );
+
   const content = () => {
     if (load === 'loading') return null;
-    if (load === 'empty' || !dashboardData) return <EmptyDashboard onRetry={_retry} />;
+    if (load === 'empty' || !dashboardData) {
+      return (
+        <>
+          <EmptyDashboard onRetry={_retry} />
+          {pendingSyncCount > 0 ? lowerSection([]) : null}
+        </>
+      );
+    }
     const data = dashboardData;
     return (
       <>
@@ -302,18 +482,16 @@ export function DashboardPage() {
           </Text>
         </View>
         <CommissionCard data={data} onTap={() => navigation.push('CumulativeCommissionPage')} />
-        {data.totalPendingNotifications >= 1 ? (
+        {ongoingClass ? (
+          <OngoingClassCard onTap={() => _openOngoingClass(ongoingClass)} />
+        ) : data.totalPendingNotifications >= 1 ? (
           <NotificationsCard
             count={data.totalPendingNotifications}
             onTap={() => navigation.push('PendingActionsPage')}
           />
         ) : null}
         <MonthlySummary data={data} />
-        {pendingSyncCount > 0 ? (
-          <PendingSync count={pendingSyncCount} />
-        ) : (
-          <UpcomingClasses classes={data.upcomingClasses} />
-        )}
+        {lowerSection(data.upcomingClasses)}
       </>
     );
   };
@@ -360,6 +538,21 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
   },
   noClasses: { marginTop: 12 },
+  pendingSync: { gap: 16 },
+  upcoming: { paddingTop: 24 },
+  inset: { paddingHorizontal: 25 },
+  classRow: { height: 171, marginTop: 12 },
+  classRowContent: { paddingHorizontal: 25, gap: 12, alignItems: 'stretch' },
+  classCard: {
+    width: 300,
+    padding: 16,
+    gap: 6,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+    backgroundColor: AppColors.white,
+    justifyContent: 'center',
+  },
   barrier: {
     flex: 1,
     backgroundColor: AppColors.barrier,
