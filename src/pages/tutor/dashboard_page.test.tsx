@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { AttendanceApi } from '../../api/attendance_api';
 import { SocketException, TimeoutException } from '../../api/tavo_tutor_exception';
@@ -39,6 +39,10 @@ beforeEach(async () => {
     new AccessToken('access-1', 'Bearer', new Date(Date.now() + 3_600_000), 'refresh-1'),
   );
   await platform.preferences.setBool('IS_VERIFIED_USER', true);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 /** The main page of a verified tutor, on its Home tab. */
@@ -112,6 +116,20 @@ describe('the version check', () => {
     expect(screen.getByTestId('update_dialog')).toBeOnTheScreen();
   });
 
+  test('on Android, "Update" opens the store page it can open, and the dialog stays', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const link = 'https://play.google.com/store/apps/details?id=com.tavotutor.tutor';
+    await openDashboard(dashboardJson({ mobileAppVersion: '1.0.1', playStoreLink: link }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(platform.links.opened).toEqual([link]));
+    expect(screen.getByTestId('update_dialog')).toBeOnTheScreen();
+
+    platform.links.unopenable.add(link);
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(platform.links.checked).toHaveLength(2));
+    expect(platform.links.opened).toHaveLength(1);
+  });
+
   test.each([
     ['the same version', '1.4.2'],
     ['an older version', '1.3.9'],
@@ -144,6 +162,16 @@ describe('without dashboard data', () => {
     fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_TEXT }));
     expect(await screen.findByText('Hello,')).toBeOnTheScreen();
     expect(server.requests('GET Dashboard')).toHaveLength(2);
+  });
+
+  test('the queue is on the phone: it shows with the empty state too', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    server.next('GET Dashboard', new SocketException('no-connection'));
+    platform.connectivity.set('none');
+    openHome();
+    expect(await screen.findByText(NO_DASHBOARD_TEXT)).toBeOnTheScreen();
+    expect(await screen.findByText('1 clock attendance to sync')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: SYNC_NOW_TEXT })).toBeNull();
   });
 
   test('no connection and nothing kept: no message, the empty state with its retry', async () => {
