@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
+import { dashboardRoutes } from './routes/dashboard';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
@@ -58,6 +59,7 @@ const API_ROUTES = [
   attendanceRoutes,
   studentRoutes,
   webLinkRoutes,
+  dashboardRoutes,
 ];
 
 const FILES_PREFIX = '/files/';

@@ -74,6 +74,8 @@ const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
+const CumulativeCommissionPage = placeholder('Commission');
+const OnGoingClassPage = placeholder('Ongoing class');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -113,6 +115,8 @@ export function TavoTutor() {
               <Stack.Screen name="StudentListPage" component={StudentListPage} />
               <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
               <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
+              <Stack.Screen name="CumulativeCommissionPage" component={CumulativeCommissionPage} />
+              <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
               <Stack.Screen
                 name="SuccessSplashPage"
                 component={SuccessSplashRoute}

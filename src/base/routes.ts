@@ -23,6 +23,9 @@ export type RootStackParamList = {
   SubmissionHistoryPage: undefined;
   SuccessSplashPage: SuccessSplashPageArgs;
   DevGalleryPage: undefined;
+  CumulativeCommissionPage: undefined;
+  /** The clock-in time as an ISO text: route arguments stay plain values. */
+  OnGoingClassPage: { classScheduleId: number; clockInDateTime: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -14,6 +14,7 @@ import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { NoPushMessaging } from './push_messaging';
 import { WindowLinkLauncher } from './window_link_launcher.web';
+import { AppConfigPackageInfo } from './app_config_package_info.web';
 
 /** The browser build: IndexedDB for both stores (not hardware-backed), no push service. */
 export function createDefaultPlatform(): PlatformServices {
@@ -36,5 +37,6 @@ export function createDefaultPlatform(): PlatformServices {
     deviceInfo: new BrowserDeviceInfo(),
     playServices: new NoPlayServices(),
     links: new WindowLinkLauncher(),
+    packageInfo: new AppConfigPackageInfo(),
   };
 }

@@ -39,6 +39,8 @@ const ROUTES: Record<RouteName, true> = {
   SubmissionHistoryPage: true,
   SuccessSplashPage: true,
   DevGalleryPage: true,
+  CumulativeCommissionPage: true,
+  OnGoingClassPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
