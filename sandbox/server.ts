@@ -9,6 +9,7 @@ import { accountRoutes } from './routes/account';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
+import { jobTicketRoutes } from './routes/job_ticket';
 import { notificationRoutes } from './routes/notification';
 import { sendWebFile } from './routes/web';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
@@ -46,7 +47,7 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes];
+const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes, jobTicketRoutes];
 
 const FILES_PREFIX = '/files/';
 
