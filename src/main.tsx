@@ -20,9 +20,12 @@ import { ProfilePage } from './pages/account/profile_page';
 import { RegisterPage } from './pages/account/register_page';
 import { VerifyOtpPage } from './pages/account/verify_otp_page';
 import { FaqPage } from './pages/faq_page';
+import { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_applied_list_filter_page';
+import { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
+import { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
 import { MainPage } from './pages/main_page';
 import { DevGalleryPage } from './pages/dev_gallery_page';
-import { placeholder } from './pages/placeholder_page';
+import { placeholder, PlaceholderPage } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -66,6 +69,9 @@ const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
+const StudentDetailsPage = ({ route }: { route: { params: { studentId: number } } }) => (
+  <PlaceholderPage title={`Student ${route.params.studentId}`} />
+);
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -109,6 +115,13 @@ export function TavoTutor() {
                 component={SuccessSplashRoute}
                 options={SUCCESS_SPLASH_SCREEN_OPTIONS}
               />
+              <Stack.Screen name="JobTicketListFilterPage" component={JobTicketListFilterPage} />
+              <Stack.Screen
+                name="JobTicketAppliedListFilterPage"
+                component={JobTicketAppliedListFilterPage}
+              />
+              <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
+              <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
               {AppConfig.isProduction ? null : (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               )}

@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
+import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
 import type { MainPageArgs } from '../pages/main_page_args';
 
 /**
@@ -22,6 +23,10 @@ export type RootStackParamList = {
   SubmissionHistoryPage: undefined;
   SuccessSplashPage: SuccessSplashPageArgs;
   DevGalleryPage: undefined;
+  JobTicketListFilterPage: { filter: JobTicketOpenFilter; resultKey?: string };
+  JobTicketAppliedListFilterPage: { status?: string | null; resultKey?: string };
+  JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };
+  StudentDetailsPage: { studentId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

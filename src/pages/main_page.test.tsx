@@ -7,13 +7,31 @@ import { CommonHelper } from '../helpers/common_helper';
 import { installTestPlatform } from '../platform/test_platform';
 import { renderWithProviders } from '../test_support/render_with_providers';
 import { InboxPage } from './inbox/inbox_page';
-import { JobTicketListPage } from './job_ticket/job_ticket_list_page';
+import { JobTicketListPage, type JobTicketListPageProps } from './job_ticket/job_ticket_list_page';
 import { MainPage } from './main_page';
 import type { MainPageArgs } from './main_page_args';
 import { tabIndexForPage, tabsFor } from './main_page_tabs';
 import { MorePage } from './more_page';
 import { ClassScheduleListPage } from './tutor/class_schedule_list_page';
 import { DashboardPage } from './tutor/dashboard_page';
+
+// The Job Ticket tab reads from the server; here only what the main page hands it matters.
+jest.mock('./job_ticket/job_ticket_list_page', () => {
+  const { Text, View } = jest.requireActual('react-native');
+  const { useMainPageState } = jest.requireActual('../base/main_page_context');
+  return {
+    JobTicketListPage: ({ tabIndex, jobTicketId }: JobTicketListPageProps) => {
+      useMainPageState();
+      return (
+        <View>
+          <Text accessibilityRole="header">Job Tickets</Text>
+          <Text>{`Tab: ${tabIndex ?? '-'}`}</Text>
+          <Text>{`Job ticket: ${jobTicketId ?? '-'}`}</Text>
+        </View>
+      );
+    },
+  };
+});
 
 const VERIFIED_LABELS = ['Home', 'Job Ticket', 'Schedule', 'Inbox', 'More'];
 const UNVERIFIED_LABELS = ['Job Ticket', 'More'];

@@ -39,6 +39,10 @@ const ROUTES: Record<RouteName, true> = {
   SubmissionHistoryPage: true,
   SuccessSplashPage: true,
   DevGalleryPage: true,
+  JobTicketListFilterPage: true,
+  JobTicketAppliedListFilterPage: true,
+  JobTicketDetailsPage: true,
+  StudentDetailsPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
