@@ -257,3 +257,21 @@ test('an unverified tutor who is verified meanwhile is told so and gets every ta
     await context.close();
   }
 });
+
+test('the comment takes at most 300 characters', async () => {
+  const { context, page } = await newPhone(e2e);
+  try {
+    await openAs(page, DEMO_VERIFIED_PHONE);
+    await openJobTickets(page);
+    await page.getByRole('button', { name: 'JT-2002' }).click();
+    await page.getByRole('button', { name: 'View' }).click();
+    await page.getByRole('heading', { name: 'JT-2002' }).waitFor();
+    await loaded(page);
+    const field = page.getByRole('textbox', { name: 'Comment' });
+    await field.click();
+    await page.keyboard.type('x'.repeat(310));
+    assert.equal((await field.inputValue()).length, 300);
+  } finally {
+    await context.close();
+  }
+});
