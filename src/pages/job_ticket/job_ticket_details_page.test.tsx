@@ -161,6 +161,31 @@ describe('apply mode', () => {
   });
 });
 
+test('a ticket the server no longer has says so; a lost load offers to load again', async () => {
+  await platform.preferences.setBool('IS_VERIFIED_USER', true);
+  server.next('GET JobTicket/5', new SocketException('no-connection'));
+  renderWithProviders((props) => <JobTicketDetailsPage {...props} />, {
+    route: 'JobTicketDetailsPage',
+    params: { jobTicketId: 5, isApplied: false },
+    platform,
+    http: server,
+  });
+  expect(await screen.findByText('This job ticket could not be loaded.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByRole('header', { name: 'JT-5' })).toBeOnTheScreen();
+  expect(screen.queryByText('This job ticket could not be loaded.')).toBeNull();
+
+  server.openTickets = [];
+  renderWithProviders((props) => <JobTicketDetailsPage {...props} />, {
+    route: 'JobTicketDetailsPage',
+    params: { jobTicketId: 5, isApplied: false },
+    platform,
+    http: server,
+  });
+  expect(await screen.findByText('This job ticket is no longer available.')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
 describe('applied mode', () => {
   test.each([
     ['Mathematics', 'Approved', '#2BAD48'],

@@ -35,6 +35,8 @@ export const STUDENT_NOT_CONFIRMED_TEXT = 'Unable to view student. Student not y
 export const APPLICATION_NOT_SENT_TEXT =
   'Your job application was not sent. Please check your internet connection and try again.';
 export const APPLICATION_SUCCESS_TEXT = 'Job application successful';
+export const TICKET_GONE_TEXT = 'This job ticket is no longer available.';
+export const TICKET_NOT_LOADED_TEXT = 'This job ticket could not be loaded.';
 
 /** What the page shows and toggles of one ticket item. */
 interface _JobTicketItemViewModel {
@@ -74,6 +76,9 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
   const [items, setItems] = useState<_JobTicketItemViewModel[]>([]);
   const [comment, setComment] = useState('');
   const [loaded, setLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Counts the loads; "Try again" after a failed one starts another.
+  const [loadRound, setLoadRound] = useState(0);
   const [focused, setFocused] = useState(false);
   const isVerified = useRef(false);
   const submitEnabled = useRef(true);
@@ -92,6 +97,7 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
         if (read) setItems(read.ticketItems.map(viewModelOf));
         hidePageLoadingIndicator();
       } catch (error) {
+        if (state.mounted.current) setLoadFailed(true);
         await handleException(error);
       } finally {
         if (state.mounted.current) setLoaded(true);
@@ -99,6 +105,7 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
     };
     void _initData();
   }, [
+    loadRound,
     isApplied,
     jobTicketId,
     showPageLoadingIndicator,
@@ -236,6 +243,25 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
           )}
         </>
       ) : null}
+      {loaded && !ticket ? (
+        <View style={styles.missing}>
+          <Text style={[TextTheme.bodyMedium, styles.grey, styles.missingText]}>
+            {loadFailed ? TICKET_NOT_LOADED_TEXT : TICKET_GONE_TEXT}
+          </Text>
+          {loadFailed ? (
+            <CommonTextButton
+              text="Try again"
+              color={AppColors.blue}
+              textColor={AppColors.white}
+              onTap={() => {
+                setLoadFailed(false);
+                setLoaded(false);
+                setLoadRound((round) => round + 1);
+              }}
+            />
+          ) : null}
+        </View>
+      ) : null}
     </PageScaffold>
   );
 }
@@ -294,4 +320,6 @@ const styles = StyleSheet.create({
   itemName: { ...TextTheme.bodyLarge, flex: 1, fontWeight: '600' },
   comment: { ...TextTheme.bodyMedium, minHeight: 110, padding: 16 },
   submit: { paddingHorizontal: 25, paddingTop: 8 },
+  missing: { flex: 1, justifyContent: 'center', padding: 25, gap: 16 },
+  missingText: { textAlign: 'center' },
 });
