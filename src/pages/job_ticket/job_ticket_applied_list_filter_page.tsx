@@ -32,8 +32,11 @@ const STATUS_ITEMS: DropdownItem<string>[] = APPLIED_STATUSES.map((status) => ({
 
 /** The status filter of the Applied tab. No loading indicator and no offline text: nothing loads. */
 export function JobTicketAppliedListFilterPage({ navigation, route }: Props) {
-  const { resultKey } = route.params;
-  const [status, setStatus] = useState<string | undefined>(route.params.status ?? undefined);
+  // A page opened from a web address may come without its params.
+  const { resultKey, status: given } = route.params ?? {};
+  const [status, setStatus] = useState<string | undefined>(
+    typeof given === 'string' ? given : undefined,
+  );
   const insets = useSafeAreaInsets();
 
   useEffect(() => () => completePageResult(resultKey), [resultKey]);

@@ -67,8 +67,8 @@ const SILENT_WRITE_FAILURES = new Set(['no-connection', 'refused', 'host-not-fou
 /** One job ticket in full: apply for some of its subjects, or follow the application. */
 export function JobTicketDetailsPage({ navigation, route }: Props) {
   // Params opened from a web address arrive as text.
-  const jobTicketId = Number(route.params.jobTicketId);
-  const isApplied = String(route.params.isApplied) === 'true';
+  const jobTicketId = Number(route.params?.jobTicketId);
+  const isApplied = String(route.params?.isApplied) === 'true';
   const state = useStateBase({ navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, showSnackBar } =
     state;

@@ -216,3 +216,13 @@ test('the applied filter gives the chosen status, or none after "Reset"', async 
   fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
   await expect(second.result).resolves.toEqual({ status: undefined });
 });
+
+test('opened without its params (a web address), the page starts with nothing chosen', async () => {
+  installTestPlatform();
+  renderWithProviders((props) => <JobTicketListFilterPage {...props} />, {
+    route: 'JobTicketListFilterPage',
+    http: new FakeJobTicketServer(),
+  });
+  expect(await screen.findByRole('button', { name: 'Select Category' })).toBeOnTheScreen();
+  expect(chips()).toEqual([]);
+});

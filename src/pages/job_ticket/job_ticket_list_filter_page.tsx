@@ -62,7 +62,9 @@ export function JobTicketListFilterPage({ navigation, route }: Props) {
   const state = useStateBase({ navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, showSnackBar } =
     state;
-  const { filter, resultKey } = route.params;
+  // A page opened from a web address may come without its params, or with the filter as text.
+  const { filter: given, resultKey } = route.params ?? {};
+  const filter: JobTicketOpenFilter = given !== null && typeof given === 'object' ? given : {};
   const [choices, setChoicesState] = useState<Choices>(() => ({
     state: filter.state ?? undefined,
     cities: [...(filter.cities ?? [])],
