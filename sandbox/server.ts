@@ -10,6 +10,7 @@ import { dashboardRoutes } from './routes/dashboard';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
+import { jobTicketRoutes } from './routes/job_ticket';
 import { notificationRoutes } from './routes/notification';
 import { attendanceRoutes } from './routes/attendance';
 import { scheduleRoutes } from './routes/schedule';
@@ -60,6 +61,7 @@ const API_ROUTES = [
   studentRoutes,
   webLinkRoutes,
   dashboardRoutes,
+  jobTicketRoutes,
 ];
 
 const FILES_PREFIX = '/files/';

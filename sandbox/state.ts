@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { ClassWorld } from './class_world';
 import { DashboardWorld } from './dashboard_world';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
+import { JobTicketWorld } from './routes/job_ticket';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 
 /** An answer with a status and a {"message"} body; routes throw it to refuse a request. */
@@ -95,6 +96,7 @@ export class SandboxState {
   /** Classes, students and clock records, laid out around the moment of the last reset. */
   classWorld!: ClassWorld;
   readonly dashboard = new DashboardWorld();
+  jobTickets = new JobTicketWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -128,6 +130,7 @@ export class SandboxState {
     this.revokedFamilies.clear();
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
     this.dashboard.reset();
+    this.jobTickets.reset();
   }
 
   accountOfTutor(tutorId: number): AccountRecord | undefined {

@@ -21,8 +21,11 @@ import { ProfilePage } from './pages/account/profile_page';
 import { RegisterPage } from './pages/account/register_page';
 import { VerifyOtpPage } from './pages/account/verify_otp_page';
 import { FaqPage } from './pages/faq_page';
+import { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_applied_list_filter_page';
+import { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
+import { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
 import { MainPage } from './pages/main_page';
-import { placeholder } from './pages/placeholder_page';
+import { placeholder, PlaceholderPage } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -76,6 +79,9 @@ const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
 const CumulativeCommissionPage = placeholder('Commission');
 const OnGoingClassPage = placeholder('Ongoing class');
+const StudentDetailsPage = ({ route }: { route: { params: { studentId: number } } }) => (
+  <PlaceholderPage title={`Student ${route.params.studentId}`} />
+);
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -122,6 +128,13 @@ export function TavoTutor() {
                 component={SuccessSplashRoute}
                 options={SUCCESS_SPLASH_SCREEN_OPTIONS}
               />
+              <Stack.Screen name="JobTicketListFilterPage" component={JobTicketListFilterPage} />
+              <Stack.Screen
+                name="JobTicketAppliedListFilterPage"
+                component={JobTicketAppliedListFilterPage}
+              />
+              <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
+              <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
               {DevGalleryPage ? (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               ) : null}

@@ -2,6 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
 import { startNewHistoryEra } from './session_history';
+import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
 import type { MainPageArgs } from '../pages/main_page_args';
 
 /**
@@ -26,6 +27,10 @@ export type RootStackParamList = {
   CumulativeCommissionPage: undefined;
   /** The clock-in time as an ISO text: route arguments stay plain values. */
   OnGoingClassPage: { classScheduleId: number; clockInDateTime: string };
+  JobTicketListFilterPage: { filter: JobTicketOpenFilter; resultKey?: string };
+  JobTicketAppliedListFilterPage: { status?: string | null; resultKey?: string };
+  JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };
+  StudentDetailsPage: { studentId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -7,7 +7,7 @@ import { CommonHelper } from '../helpers/common_helper';
 import { installTestPlatform } from '../platform/test_platform';
 import { renderWithProviders } from '../test_support/render_with_providers';
 import { InboxPage } from './inbox/inbox_page';
-import { JobTicketListPage } from './job_ticket/job_ticket_list_page';
+import { JobTicketListPage, type JobTicketListPageProps } from './job_ticket/job_ticket_list_page';
 import { MainPage } from './main_page';
 import type { MainPageArgs } from './main_page_args';
 import { tabIndexForPage, tabsFor } from './main_page_tabs';
@@ -15,20 +15,21 @@ import { MorePage } from './more_page';
 import { ClassScheduleListPage } from './tutor/class_schedule_list_page';
 import { DashboardPage } from './tutor/dashboard_page';
 
-// The list shows what it was opened with, so that the tests can see what the main page passed.
+// The Job Ticket tab reads from the server; here only what the main page hands it matters.
 jest.mock('./job_ticket/job_ticket_list_page', () => {
-  const actual = jest.requireActual('./job_ticket/job_ticket_list_page');
-  const { createElement, Fragment } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
+  const { Text, View } = jest.requireActual('react-native');
+  const { useMainPageState } = jest.requireActual('../base/main_page_context');
   return {
-    JobTicketListPage: (props: { tabIndex?: number | null; jobTicketId?: number | null }) =>
-      createElement(
-        Fragment,
-        null,
-        createElement(actual.JobTicketListPage, props),
-        createElement(Text, null, `Tab: ${props.tabIndex ?? '-'}`),
-        createElement(Text, null, `Job ticket: ${props.jobTicketId ?? '-'}`),
-      ),
+    JobTicketListPage: ({ tabIndex, jobTicketId }: JobTicketListPageProps) => {
+      useMainPageState();
+      return (
+        <View>
+          <Text accessibilityRole="header">Job Tickets</Text>
+          <Text>{`Tab: ${tabIndex ?? '-'}`}</Text>
+          <Text>{`Job ticket: ${jobTicketId ?? '-'}`}</Text>
+        </View>
+      );
+    },
   };
 });
 

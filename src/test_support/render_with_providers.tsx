@@ -41,6 +41,10 @@ const ROUTES: Record<RouteName, true> = {
   DevGalleryPage: true,
   CumulativeCommissionPage: true,
   OnGoingClassPage: true,
+  JobTicketListFilterPage: true,
+  JobTicketAppliedListFilterPage: true,
+  JobTicketDetailsPage: true,
+  StudentDetailsPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
