@@ -135,4 +135,28 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Pages beyond the first two are registered with lazyPage(() => import(...)), so that the
+    // web build's first load carries neither them nor the API layer and records they bring.
+    files: ['src/main.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./pages/(?!(splash_page|placeholder_page|account/landing_page)$)',
+              allowTypeImports: true,
+              message: "Register the page with lazyPage(() => import('./pages/...')).",
+            },
+            {
+              group: ['./api/**', './data_models/**', './helpers/common_helper'],
+              allowTypeImports: true,
+              message: 'The root loads no API code up front; pages bring their own.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

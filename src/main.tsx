@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
+import { lazyPage, prefetchLazyPages } from './base/lazy_page';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { StartupGate } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
@@ -14,12 +15,6 @@ import {
 } from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
-import { LoginPage } from './pages/account/login_page';
-import { ProfilePage } from './pages/account/profile_page';
-import { RegisterPage } from './pages/account/register_page';
-import { VerifyOtpPage } from './pages/account/verify_otp_page';
-import { FaqPage } from './pages/faq_page';
-import { MainPage } from './pages/main_page';
 import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
@@ -66,11 +61,28 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./pages/dev_gallery_page').DevGalleryPage;
 
+// Every page but the first two is loaded on demand (a file of its own on the web); new pages
+// are added the same way, one line each.
+const LoginPage = lazyPage(() => import('./pages/account/login_page').then((m) => m.LoginPage));
+const ProfilePage = lazyPage(() =>
+  import('./pages/account/profile_page').then((m) => m.ProfilePage),
+);
+const RegisterPage = lazyPage(() =>
+  import('./pages/account/register_page').then((m) => m.RegisterPage),
+);
+const VerifyOtpPage = lazyPage(() =>
+  import('./pages/account/verify_otp_page').then((m) => m.VerifyOtpPage),
+);
+const FaqPage = lazyPage(() => import('./pages/faq_page').then((m) => m.FaqPage));
+const MainPage = lazyPage(() => import('./pages/main_page').then((m) => m.MainPage));
+
 // Pages of areas that are not built yet.
 const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
+
+const PREFETCH_DELAY_MS = 1000;
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -80,6 +92,12 @@ export function TavoTutor() {
     setRootNavigator(navigatorKey);
     return () => setRootNavigator(null);
   }, [navigatorKey]);
+
+  // Once the first page is up, the other pages' code comes in the background.
+  useEffect(() => {
+    const timer = setTimeout(prefetchLazyPages, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>

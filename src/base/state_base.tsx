@@ -6,7 +6,6 @@ import {
   TavoTutorException,
   TavoTutorRefreshTokenException,
 } from '../api/tavo_tutor_exception';
-import { CommonHelper } from '../helpers/common_helper';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platformServices } from '../platform/platform_services';
 import { getRootNavigator, SessionNavigator } from './routes';
@@ -217,7 +216,11 @@ class PageBase {
     if (error instanceof SocketException && SILENT_SOCKET_FAILURES.has(error.kind)) return;
     if (!this.mountedRef.current) return;
     if (error instanceof TavoTutorRefreshTokenException) {
-      CommonHelper.logout(this.sessionNavigator()).catch((failure: unknown) => {
+      // Loaded on demand: the API layer stays out of the first pages' code on the web.
+      const logout = import('../helpers/common_helper').then(({ CommonHelper }) =>
+        CommonHelper.logout(this.sessionNavigator()),
+      );
+      logout.catch((failure: unknown) => {
         platformServices().crashReporter.recordError(failure, { fatal: false, reason: 'logout' });
       });
       return;
