@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { lazyPage, prefetchLazyPages } from './base/lazy_page';
+import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { StartupGate } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
@@ -61,28 +61,20 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./pages/dev_gallery_page').DevGalleryPage;
 
-// Every page but the first two is loaded on demand (a file of its own on the web); new pages
-// are added the same way, one line each.
-const LoginPage = lazyPage(() => import('./pages/account/login_page').then((m) => m.LoginPage));
-const ProfilePage = lazyPage(() =>
-  import('./pages/account/profile_page').then((m) => m.ProfilePage),
-);
-const RegisterPage = lazyPage(() =>
-  import('./pages/account/register_page').then((m) => m.RegisterPage),
-);
-const VerifyOtpPage = lazyPage(() =>
-  import('./pages/account/verify_otp_page').then((m) => m.VerifyOtpPage),
-);
-const FaqPage = lazyPage(() => import('./pages/faq_page').then((m) => m.FaqPage));
-const MainPage = lazyPage(() => import('./pages/main_page').then((m) => m.MainPage));
+// Every page but the first two is loaded on demand, from src/on_demand.ts; a new page is one
+// line there and one here.
+const LoginPage = lazyPage(() => import('./on_demand').then((m) => m.LoginPage));
+const ProfilePage = lazyPage(() => import('./on_demand').then((m) => m.ProfilePage));
+const RegisterPage = lazyPage(() => import('./on_demand').then((m) => m.RegisterPage));
+const VerifyOtpPage = lazyPage(() => import('./on_demand').then((m) => m.VerifyOtpPage));
+const FaqPage = lazyPage(() => import('./on_demand').then((m) => m.FaqPage));
+const MainPage = lazyPage(() => import('./on_demand').then((m) => m.MainPage));
 
 // Pages of areas that are not built yet.
 const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
-
-const PREFETCH_DELAY_MS = 1000;
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -92,12 +84,8 @@ export function TavoTutor() {
     setRootNavigator(navigatorKey);
     return () => setRootNavigator(null);
   }, [navigatorKey]);
-
   // Once the first page is up, the other pages' code comes in the background.
-  useEffect(() => {
-    const timer = setTimeout(prefetchLazyPages, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const prefetchPages = usePrefetchAfterFirstPage('/');
 
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>
@@ -107,6 +95,7 @@ export function TavoTutor() {
             ref={navigatorKey}
             theme={NavigationTheme}
             documentTitle={{ formatter: () => 'TavoTutor' }}
+            onStateChange={prefetchPages}
           >
             <Stack.Navigator
               initialRouteName="/"

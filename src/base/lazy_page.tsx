@@ -1,4 +1,13 @@
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonTextButton } from '../components/common_button';
@@ -78,6 +87,27 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
  */
 export function prefetchLazyPages(): void {
   for (const load of loaders) load().catch(() => {});
+}
+
+const PREFETCH_DELAY_MS = 1000;
+
+/**
+ * For the root navigator's `onStateChange`: once the splash page has made way for the first real
+ * page, and that page has had a moment to draw, the other pages' code is fetched.
+ */
+export function usePrefetchAfterFirstPage(splashRoute: string) {
+  const [leftSplash, setLeftSplash] = useState(false);
+  useEffect(() => {
+    if (!leftSplash) return;
+    const timer = setTimeout(prefetchLazyPages, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [leftSplash]);
+  return useCallback(
+    (navigation: { routes: readonly { name: string }[] } | undefined) => {
+      if (navigation && navigation.routes[0]?.name !== splashRoute) setLeftSplash(true);
+    },
+    [splashRoute],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -217,7 +217,7 @@ class PageBase {
     if (!this.mountedRef.current) return;
     if (error instanceof TavoTutorRefreshTokenException) {
       // Loaded on demand: the API layer stays out of the first pages' code on the web.
-      const logout = import('../helpers/common_helper').then(({ CommonHelper }) =>
+      const logout = import('../on_demand').then(({ CommonHelper }) =>
         CommonHelper.logout(this.sessionNavigator()),
       );
       logout.catch((failure: unknown) => {
