@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
+import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
@@ -16,15 +17,6 @@ import {
 } from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
-import { LoginPage } from './pages/account/login_page';
-import { ProfilePage } from './pages/account/profile_page';
-import { RegisterPage } from './pages/account/register_page';
-import { VerifyOtpPage } from './pages/account/verify_otp_page';
-import { FaqPage } from './pages/faq_page';
-import { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_applied_list_filter_page';
-import { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
-import { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
-import { MainPage } from './pages/main_page';
 import { placeholder, PlaceholderPage } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
@@ -72,6 +64,24 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./pages/dev_gallery_page').DevGalleryPage;
 
+// Every page but the first two is loaded on demand, from src/on_demand.ts; a new page is one
+// line there and one here.
+const LoginPage = lazyPage(() => import('./on_demand').then((m) => m.LoginPage));
+const ProfilePage = lazyPage(() => import('./on_demand').then((m) => m.ProfilePage));
+const RegisterPage = lazyPage(() => import('./on_demand').then((m) => m.RegisterPage));
+const VerifyOtpPage = lazyPage(() => import('./on_demand').then((m) => m.VerifyOtpPage));
+const FaqPage = lazyPage(() => import('./on_demand').then((m) => m.FaqPage));
+const MainPage = lazyPage(() => import('./on_demand').then((m) => m.MainPage));
+const JobTicketListFilterPage = lazyPage(() =>
+  import('./on_demand').then((m) => m.JobTicketListFilterPage),
+);
+const JobTicketAppliedListFilterPage = lazyPage(() =>
+  import('./on_demand').then((m) => m.JobTicketAppliedListFilterPage),
+);
+const JobTicketDetailsPage = lazyPage(() =>
+  import('./on_demand').then((m) => m.JobTicketDetailsPage),
+);
+
 // Pages of areas that are not built yet.
 const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
@@ -91,6 +101,8 @@ export function TavoTutor() {
     setRootNavigator(navigatorKey);
     return () => setRootNavigator(null);
   }, [navigatorKey]);
+  // Once the first page is up, the other pages' code comes in the background.
+  const prefetchPages = usePrefetchAfterFirstPage('/');
 
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>
@@ -101,6 +113,7 @@ export function TavoTutor() {
             theme={NavigationTheme}
             linking={ROOT_LINKING}
             documentTitle={{ formatter: () => 'TavoTutor' }}
+            onStateChange={prefetchPages}
           >
             <Stack.Navigator
               initialRouteName="/"
