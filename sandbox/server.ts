@@ -6,6 +6,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
+import { commissionRoutes } from './routes/commission';
+import { reportRoutes } from './routes/report';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
@@ -46,7 +48,13 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes];
+const API_ROUTES = [
+  accountRoutes,
+  notificationRoutes,
+  documentRoutes,
+  commissionRoutes,
+  reportRoutes,
+];
 
 const FILES_PREFIX = '/files/';
 

@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
+import { CommissionWorld } from './routes/commission';
+import { ReportWorld } from './routes/report';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 
 /** An answer with a status and a {"message"} body; routes throw it to refuse a request. */
@@ -90,6 +92,8 @@ export class SandboxState {
   devices: DeviceRegistration[] = [];
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  readonly commissions = new CommissionWorld();
+  readonly reports = new ReportWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -121,6 +125,8 @@ export class SandboxState {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
+    this.commissions.reset();
+    this.reports.reset();
   }
 
   // One-time codes
