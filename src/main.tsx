@@ -23,6 +23,9 @@ import { FaqPage } from './pages/faq_page';
 import { MainPage } from './pages/main_page';
 import { DevGalleryPage } from './pages/dev_gallery_page';
 import { placeholder } from './pages/placeholder_page';
+import { CumulativeCommissionPage } from './pages/commission/cumulative_commission_page';
+import { PaymentHistoryPage } from './pages/commission/payment_history_page';
+import { SubmissionHistoryPage } from './pages/report/submission_history_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -64,8 +67,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages of areas that are not built yet.
 const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
-const PaymentHistoryPage = placeholder('Payment History');
-const SubmissionHistoryPage = placeholder('Report Submission History');
+const SubmitReportPage = placeholder('Submit Report');
+const StudentDetailsPage = placeholder('Student Details');
+const DiscontinueStudentPage = placeholder('Status');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -109,6 +113,10 @@ export function TavoTutor() {
                 component={SuccessSplashRoute}
                 options={SUCCESS_SPLASH_SCREEN_OPTIONS}
               />
+              <Stack.Screen name="CumulativeCommissionPage" component={CumulativeCommissionPage} />
+              <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
+              <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
+              <Stack.Screen name="DiscontinueStudentPage" component={DiscontinueStudentPage} />
               {AppConfig.isProduction ? null : (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               )}

@@ -2,6 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
 import type { MainPageArgs } from '../pages/main_page_args';
+import type { SubmitReportPageArgs } from '../pages/report/submit_report_page_args';
 
 /**
  * The routes of the root navigator: the three named routes, then the pages that are pushed on
@@ -22,6 +23,10 @@ export type RootStackParamList = {
   SubmissionHistoryPage: undefined;
   SuccessSplashPage: SuccessSplashPageArgs;
   DevGalleryPage: undefined;
+  CumulativeCommissionPage: undefined;
+  SubmitReportPage: SubmitReportPageArgs | undefined;
+  StudentDetailsPage: { studentId: number };
+  DiscontinueStudentPage: { studentId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

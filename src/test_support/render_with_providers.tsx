@@ -39,6 +39,10 @@ const ROUTES: Record<RouteName, true> = {
   SubmissionHistoryPage: true,
   SuccessSplashPage: true,
   DevGalleryPage: true,
+  CumulativeCommissionPage: true,
+  SubmitReportPage: true,
+  StudentDetailsPage: true,
+  DiscontinueStudentPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
