@@ -1,6 +1,5 @@
 // Commission of the demo tutors: this month's running figures and the payments made, keyed by
 // tutor id. Plain objects in the server's own members (note "additionalCommisions").
-import { REPORT_STUDENTS } from './seed_reports';
 
 export interface SeedStudentRef {
   fullname: string;
@@ -39,7 +38,18 @@ export interface TutorCommissionRecord {
   payments: PaymentRecord[];
 }
 
-const [aina, daniel, mei] = REPORT_STUDENTS;
+// Students of the class world (seed_classes.ts), and one the tutor no longer teaches.
+const aiman: SeedStudentRef = { fullname: 'Aiman Hakim', studentId: 7, clientStudentId: 'ST-0007' };
+const meiLing: SeedStudentRef = {
+  fullname: 'Tan Mei Ling',
+  studentId: 12,
+  clientStudentId: 'ST-0012',
+};
+const iman: SeedStudentRef = {
+  fullname: 'Nur Iman binti Zaki',
+  studentId: 19,
+  clientStudentId: null,
+};
 
 export const seedCommissions: Record<number, TutorCommissionRecord> = {
   // The verified demo tutor: two students with earnings, one not yet; one addition, one deduction.
@@ -47,20 +57,20 @@ export const seedCommissions: Record<number, TutorCommissionRecord> = {
     current: {
       studentBreakdown: [
         {
-          student: aina,
-          products: 'Mathematics (Form 2), Science (Form 2)',
+          student: aiman,
+          products: 'Mathematics (SPM), Science (PT3)',
           attendedDuration: 12,
           gainedAmount: 150.25,
         },
         {
-          student: daniel,
-          products: 'English (Standard 5)',
+          student: meiLing,
+          products: 'English (UPSR)',
           attendedDuration: 1.5,
           gainedAmount: 80,
         },
         {
-          student: mei,
-          products: 'Bahasa Melayu (Standard 3)',
+          student: iman,
+          products: 'Bahasa Melayu (UPSR)',
           attendedDuration: null,
           gainedAmount: null,
         },

@@ -1,16 +1,9 @@
-// Report questionnaires of both kinds, the demo tutor's students with their subjects, and the
-// reports already submitted. Plain objects in the server's own members (note "foReportType").
+// Report questionnaires of both kinds and the reports already submitted, about the students of
+// the class world (seed_classes.ts). Plain objects in the server's own members (note
+// "foReportType").
 
 export const EVALUATION_REPORT = 'Evaluation Report';
 export const PROGRESSIVE_REPORT = 'Progressive/Attendance Report';
-
-export interface ReportStudentRecord {
-  fullname: string;
-  studentId: number;
-  clientStudentId?: string | null;
-  /** The subjects the tutor teaches this student. */
-  products: { productId: number; productName: string; category: string | null }[];
-}
 
 export interface SelectableAnswerRecord {
   inAppStudentReportQuestionSelectableAnswerId: number | null;
@@ -43,33 +36,6 @@ export interface SubmittedReportRecord {
     subjectiveAnswer: string | null;
   }[];
 }
-
-export const REPORT_STUDENTS: ReportStudentRecord[] = [
-  {
-    fullname: 'Aina Sofea binti Rahman',
-    studentId: 201,
-    clientStudentId: 'ST-0201',
-    products: [{ productId: 501, productName: 'Mathematics (Form 2)', category: 'Secondary' }],
-  },
-  {
-    fullname: 'Daniel Lim Jun Hao',
-    studentId: 202,
-    clientStudentId: 'ST-0202',
-    products: [
-      { productId: 502, productName: 'English (Standard 5)', category: 'Primary' },
-      { productId: 503, productName: 'Science (Standard 5)', category: 'Primary' },
-    ],
-  },
-  {
-    fullname: 'Mei Ling a/p Suresh',
-    studentId: 203,
-    clientStudentId: null,
-    products: [{ productId: 504, productName: 'Bahasa Melayu (Standard 3)', category: 'Primary' }],
-  },
-];
-
-/** Which tutor teaches which students. */
-export const REPORT_TUTOR_STUDENTS: Record<number, number[]> = { 1001: [201, 202, 203] };
 
 const choice = (id: number, answerText: string, answerValue: string): SelectableAnswerRecord => ({
   inAppStudentReportQuestionSelectableAnswerId: id,
@@ -165,8 +131,8 @@ export const SUBMITTED_REPORTS: SubmittedReportRecord[] = [
     inAppStudentReportId: 31,
     tutorId: 1001,
     reportSubmissionType: PROGRESSIVE_REPORT,
-    studentId: 202,
-    productId: 502,
+    studentId: 12,
+    productId: 32,
     month: 'September',
     year: 2026,
     firstClassDate: null,
@@ -193,8 +159,8 @@ export const SUBMITTED_REPORTS: SubmittedReportRecord[] = [
     inAppStudentReportId: 30,
     tutorId: 1001,
     reportSubmissionType: EVALUATION_REPORT,
-    studentId: 202,
-    productId: 502,
+    studentId: 12,
+    productId: 32,
     month: 'July',
     year: 2026,
     firstClassDate: '2026-07-02T16:00:00',
@@ -205,8 +171,8 @@ export const SUBMITTED_REPORTS: SubmittedReportRecord[] = [
     inAppStudentReportId: 29,
     tutorId: 1001,
     reportSubmissionType: EVALUATION_REPORT,
-    studentId: 203,
-    productId: 504,
+    studentId: 15,
+    productId: 34,
     month: 'March',
     year: 2024,
     firstClassDate: '2024-03-05T15:00:00',

@@ -12,6 +12,9 @@ import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notification';
+import { attendanceRoutes } from './routes/attendance';
+import { scheduleRoutes } from './routes/schedule';
+import { studentRoutes } from './routes/student';
 import { sendWebFile } from './routes/web';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
 
@@ -54,6 +57,9 @@ const API_ROUTES = [
   documentRoutes,
   commissionRoutes,
   reportRoutes,
+  scheduleRoutes,
+  attendanceRoutes,
+  studentRoutes,
 ];
 
 const FILES_PREFIX = '/files/';

@@ -1,6 +1,7 @@
 // Everything the sandbox knows, per server instance: accounts, sessions, faults and the request log.
 import { randomBytes } from 'node:crypto';
 
+import { ClassWorld } from './class_world';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { CommissionWorld } from './routes/commission';
 import { ReportWorld } from './routes/report';
@@ -93,7 +94,12 @@ export class SandboxState {
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
   readonly commissions = new CommissionWorld();
-  readonly reports = new ReportWorld();
+  readonly reports = new ReportWorld(
+    (tutorId) => this.classWorld.studentsOf(tutorId),
+    (studentId) => this.classWorld.students.find((s) => s.studentId === studentId),
+  );
+  /** Classes, students and clock records, laid out around the moment of the last reset. */
+  classWorld!: ClassWorld;
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -127,6 +133,12 @@ export class SandboxState {
     this.revokedFamilies.clear();
     this.commissions.reset();
     this.reports.reset();
+    this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
+  }
+
+  accountOfTutor(tutorId: number): AccountRecord | undefined {
+    for (const account of this.accounts.values()) if (account.tutorId === tutorId) return account;
+    return undefined;
   }
 
   // One-time codes

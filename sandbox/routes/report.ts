@@ -8,10 +8,7 @@ import {
   EVALUATION_REPORT,
   PROGRESSIVE_QUESTIONS,
   PROGRESSIVE_REPORT,
-  REPORT_STUDENTS,
-  REPORT_TUTOR_STUDENTS,
   type ReportQuestionRecord,
-  type ReportStudentRecord,
   SUBMITTED_REPORTS,
   type SubmittedReportRecord,
 } from '../seed_reports';
@@ -57,23 +54,31 @@ const submission = z.object({
 
 type Submission = z.output<typeof submission>;
 
-/** Every tutor's submitted reports, newest first. */
+/** What the report area needs to know of a student of the class world. */
+export interface ReportStudent {
+  studentId: number;
+  fullname: string;
+  clientStudentId: string | null;
+  productIds: number[];
+}
+
+/** Every tutor's submitted reports, newest first, about the students of the class world. */
 export class ReportWorld {
   reports: SubmittedReportRecord[] = [];
   private nextId = 1;
 
-  constructor() {
+  constructor(
+    /** The tutor's students, additional ones included. */
+    private readonly studentsOf: (tutorId: number) => ReportStudent[],
+    /** Any student, taught by the tutor or no longer. */
+    private readonly studentById: (studentId: number) => ReportStudent | undefined,
+  ) {
     this.reset();
   }
 
   reset(): void {
     this.reports = structuredClone(SUBMITTED_REPORTS);
     this.nextId = Math.max(0, ...this.reports.map((r) => r.inAppStudentReportId)) + 1;
-  }
-
-  studentsOf(tutorId: number): ReportStudentRecord[] {
-    const ids = REPORT_TUTOR_STUDENTS[tutorId] ?? [];
-    return REPORT_STUDENTS.filter((s) => ids.includes(s.studentId));
   }
 
   questionsFor(reportType: string): ReportQuestionRecord[] {
@@ -89,7 +94,7 @@ export class ReportWorld {
     if (questions.length === 0) throw refuse('Unknown report type.');
     const student = this.studentsOf(tutorId).find((s) => s.studentId === body.studentId);
     if (!student) throw refuse('This student is not assigned to you.');
-    if (!student.products.some((p) => p.productId === body.productId)) {
+    if (!student.productIds.includes(body.productId)) {
       throw refuse('This subject is not taken by the student.');
     }
     if (!MONTHS.includes(body.month)) throw refuse('Invalid month.');
@@ -144,10 +149,9 @@ export class ReportWorld {
   /** The tutor's reports as the history lists them, filtered by student or kind. */
   listFor(tutorId: number, query: string | undefined): object[] {
     const needle = query?.trim().toLowerCase() ?? '';
-    const students = new Map(REPORT_STUDENTS.map((s) => [s.studentId, s]));
     return this.reports
       .filter((r) => r.tutorId === tutorId)
-      .map((r) => ({ report: r, student: students.get(r.studentId) }))
+      .map((r) => ({ report: r, student: this.studentById(r.studentId) }))
       .filter(({ report, student }) =>
         [student?.fullname, student?.clientStudentId, report.reportSubmissionType].some((text) =>
           (text ?? '').toLowerCase().includes(needle),
@@ -167,6 +171,10 @@ export class ReportWorld {
 
   find(tutorId: number, reportId: number): SubmittedReportRecord | undefined {
     return this.reports.find((r) => r.tutorId === tutorId && r.inAppStudentReportId === reportId);
+  }
+
+  studentName(studentId: number): string {
+    return this.studentById(studentId)?.fullname ?? String(studentId);
   }
 }
 
@@ -201,12 +209,11 @@ export function reportRoutes(app: FastifyInstance, state: SandboxState): void {
       if (!/^[1-9]\d{0,8}$/.test(reportId)) return undefined;
       const report = state.reports.find(account.tutorId, Number(reportId));
       if (!report) return undefined;
-      const student = REPORT_STUDENTS.find((s) => s.studentId === report.studentId);
       return {
         fileName: `StudentReport_${report.inAppStudentReportId}.pdf`,
         lines: [
           `TavoTutor ${report.reportSubmissionType}`,
-          `Student: ${student?.fullname ?? report.studentId}`,
+          `Student: ${state.reports.studentName(report.studentId)}`,
           `Month: ${report.month} ${report.year}`,
           `Tutor: ${account.fullname}`,
           ...report.answers.map(

@@ -25,11 +25,11 @@ const subjective = (questionId: number, text: string) =>
     subjectiveAnswer: text,
   });
 
-/** An evaluation of the demo tutor's student 201 that the sandbox accepts. */
+/** An evaluation of the demo tutor's student 7 that the sandbox accepts. */
 const evaluation = (changes: Partial<ConstructorParameters<typeof ReportSubmission>[0]> = {}) =>
   new ReportSubmission({
-    studentId: 201,
-    productId: 501,
+    studentId: 7,
+    productId: 31,
     month: 'March',
     year: 2026,
     reportSubmissionType: 'Evaluation Report',
@@ -63,7 +63,7 @@ describe('the submission as written', () => {
       remark: 'Seen twice',
     }).toJson();
     expect(json).toBe(
-      '{"studentId":201,"productId":501,"month":"March","year":2026,"reportSubmissionType":"Evaluation Report","firstClassDate":"2024-03-05T15:00:00.000","remark":"Seen twice","questionsAnswers":[' +
+      '{"studentId":7,"productId":31,"month":"March","year":2026,"reportSubmissionType":"Evaluation Report","firstClassDate":"2024-03-05T15:00:00.000","remark":"Seen twice","questionsAnswers":[' +
         '{"inAppStudentReportQuestionId":1,"inAppStudentReportQuestionSelectableAnswerId":101,"subjectiveAnswer":null},' +
         '{"inAppStudentReportQuestionId":4,"inAppStudentReportQuestionSelectableAnswerId":null,"subjectiveAnswer":" "}]}',
     );
@@ -97,12 +97,12 @@ describe('TutorReportApi against the sandbox', () => {
     await signIn(env.sandbox);
     const all = await TutorReportApi.getInAppReports();
     expect(all?.map((r) => r.inAppStudentReportId)).toEqual([31, 30, 29]);
-    expect(all?.[2].student.clientStudentId).toBeUndefined();
-    const daniel = await TutorReportApi.getInAppReports('daniel');
-    expect(daniel?.map((r) => r.student.fullName)).toEqual([
-      'Daniel Lim Jun Hao',
-      'Daniel Lim Jun Hao',
-    ]);
+    expect(all?.[2].student).toMatchObject({
+      fullName: 'Priya a/p Suresh',
+      clientStudentId: 'ST-0015',
+    });
+    const found = await TutorReportApi.getInAppReports('mei ling');
+    expect(found?.map((r) => r.student.fullName)).toEqual(['Tan Mei Ling', 'Tan Mei Ling']);
   });
 
   test.each([
@@ -167,8 +167,13 @@ describe('TutorReportApi against the sandbox', () => {
       'This student is not assigned to you.',
     ],
     [
+      'a subject the student does not take',
+      evaluation({ productId: 32 }),
+      'This subject is not taken by the student.',
+    ],
+    [
       'a second evaluation of one subject',
-      evaluation({ studentId: 202, productId: 502 }),
+      evaluation({ studentId: 12, productId: 32 }),
       'An evaluation report has already been submitted for this student and subject.',
     ],
   ])('the sandbox refuses %s with a 400 and its message', async (_, report, message) => {
