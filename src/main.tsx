@@ -26,6 +26,10 @@ import { placeholder } from './pages/placeholder_page';
 import { CumulativeCommissionPage } from './pages/commission/cumulative_commission_page';
 import { PaymentHistoryPage } from './pages/commission/payment_history_page';
 import { SubmissionHistoryPage } from './pages/report/submission_history_page';
+import { SubmitReportPage } from './pages/report/submit_report_page';
+import { DiscontinueStudentPage } from './pages/student/discontinue_student_page';
+import { StudentDetailsPage } from './pages/student/student_details_page';
+import { StudentListPage } from './pages/student/student_list_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -66,10 +70,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages of areas that are not built yet.
 const PendingActionsPage = placeholder('Notifications');
-const StudentListPage = placeholder('Students');
-const SubmitReportPage = placeholder('Submit Report');
-const StudentDetailsPage = placeholder('Student Details');
-const DiscontinueStudentPage = placeholder('Status');
+const AddClassSchedulePage = placeholder('Add Class Schedule');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -117,6 +118,7 @@ export function TavoTutor() {
               <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
               <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
               <Stack.Screen name="DiscontinueStudentPage" component={DiscontinueStudentPage} />
+              <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
               {AppConfig.isProduction ? null : (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               )}

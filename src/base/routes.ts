@@ -27,6 +27,7 @@ export type RootStackParamList = {
   SubmitReportPage: SubmitReportPageArgs | undefined;
   StudentDetailsPage: { studentId: number };
   DiscontinueStudentPage: { studentId: number };
+  AddClassSchedulePage: { studentId?: number | null } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -7,3 +7,7 @@ export type FirstLoad = 'loading' | 'loaded' | 'lost';
 export function isLostToConnection(error: unknown): boolean {
   return error instanceof SocketException || error instanceof TimeoutException;
 }
+
+/** What a write the tutor started says when it could not reach the server. */
+export const NOT_SENT_TEXT =
+  'Not sent: the connection failed. What you entered is kept; please try again.';

@@ -43,6 +43,7 @@ const ROUTES: Record<RouteName, true> = {
   SubmitReportPage: true,
   StudentDetailsPage: true,
   DiscontinueStudentPage: true,
+  AddClassSchedulePage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
