@@ -4,7 +4,9 @@ import { act } from '@testing-library/react-native';
 
 import { AccessToken } from '../data_models/account/access_token';
 import { AccessTokenHelper } from '../helpers/access_token_helper';
-import { TEST_API_HOST } from './fake_account_server';
+import type { HttpClient, HttpRequest, HttpResponse } from '../base/tavo_tutor_http_overrides';
+import { API_PREFIX } from '../helpers/http_helper';
+import { answer, TEST_API_HOST } from './fake_account_server';
 
 export const SESSION_TOKEN = 'session-access-token';
 
@@ -32,4 +34,43 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+export interface RoutedRequest {
+  method: string;
+  /** Below "/api/v2/", e.g. "Student/7". */
+  route: string;
+  query: Record<string, string>;
+  body?: unknown;
+}
+
+/**
+ * Answers "METHOD Route" keys (e.g. "GET Student/7") from a table the test can change at any
+ * time; a thrown Error is a transport failure. Every request is kept, with its query.
+ */
+export class RoutedServer implements HttpClient {
+  readonly sent: RoutedRequest[] = [];
+
+  constructor(readonly routes: Record<string, () => HttpResponse | Error> = {}) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    const route = url.pathname.replace(API_PREFIX, '');
+    const body = request.body ? (JSON.parse(request.body) as unknown) : undefined;
+    this.sent.push({
+      method: request.method,
+      route,
+      query: Object.fromEntries(url.searchParams),
+      body,
+    });
+    const handler = this.routes[`${request.method} ${decodeURIComponent(route)}`];
+    const reply = handler ? handler() : answer(404, { message: 'No such route.' });
+    if (reply instanceof Error) throw reply;
+    return reply;
+  }
+
+  requests(key: string): RoutedRequest[] {
+    const [method, route] = key.split(' ');
+    return this.sent.filter((r) => r.method === method && r.route === route);
+  }
 }
