@@ -80,6 +80,16 @@ test('discontinuing asks for every field, then ends the subject', async () => {
     await page.getByRole('button', { name: 'View' }).click();
     // The rest of the group has a card of its own.
     await page.getByText('Alya Hakim').waitFor();
+    // A browser has no map application: the web map opens in a tab of its own.
+    await context.route('https://maps.apple.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Map</title>' }),
+    );
+    const tab = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Direction' }).click();
+    const map = await tab;
+    await map.waitForLoadState();
+    assert.equal(map.url(), 'https://maps.apple.com/?q=3.1186%2C101.6255');
+    await map.close();
     await page.getByRole('button', { name: 'Edit Status' }).click();
     await page.getByRole('heading', { name: 'Status' }).waitFor();
     await choose(page, 'Select Subject', 'Science (PT3)');
