@@ -45,6 +45,9 @@ const ROUTES: Record<RouteName, true> = {
   JobTicketAppliedListFilterPage: true,
   JobTicketDetailsPage: true,
   StudentDetailsPage: true,
+  SubmitReportPage: true,
+  DiscontinueStudentPage: true,
+  AddClassSchedulePage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
