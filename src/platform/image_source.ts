@@ -42,6 +42,11 @@ export interface ImageSource {
   pick(source: ImageSourceKind, options?: PickOptions): Promise<PickedImage | null>;
   /** A new JPEG file cut to the ratio and capped in size; null when the tutor cancels. */
   crop(image: PickedImage, options: CropOptions): Promise<PickedImage | null>;
+  /**
+   * A bundled picture (`require` of an asset) decoded at `width` pixels wide, height in
+   * proportion, encoded as PNG; null when encoding gave nothing. Fails when it cannot be decoded.
+   */
+  assetPng(asset: number, width: number): Promise<Uint8Array | null>;
 }
 
 /** Refusals of the device (for example camera access denied), with a code and a text for the tutor. */
@@ -153,6 +158,11 @@ type Scripted<T> = T | null | Error;
  */
 export class FixtureImageSource implements ImageSource {
   readonly picks: { source: ImageSourceKind; options: PickOptions }[] = [];
+  readonly assets: { asset: number; width: number }[] = [];
+  /** What `assetPng` answers: the PNG signature by default. */
+  assetAnswer: Scripted<Uint8Array> = new Uint8Array([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+  ]);
   readonly crops: { image: PickedImage; options: CropOptions }[] = [];
   private readonly pickAnswers: Scripted<PickedImage>[] = [];
   private readonly cropAnswers: Scripted<PickedImage>[] = [];
@@ -178,6 +188,11 @@ export class FixtureImageSource implements ImageSource {
     if (this.cropAnswers.length > 0) return settle(this.cropAnswers.shift()!);
     const plan = planCrop(image, options);
     return new FixtureImage(`cropped_${jpegNameOf(image.name)}`, plan.width, plan.height);
+  }
+
+  async assetPng(asset: number, width: number): Promise<Uint8Array | null> {
+    this.assets.push({ asset, width });
+    return settle(this.assetAnswer);
   }
 }
 
