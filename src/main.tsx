@@ -24,6 +24,8 @@ import { MainPage } from './pages/main_page';
 import { DevGalleryPage } from './pages/dev_gallery_page';
 import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
+import { ClockInOutAttendancePage } from './pages/tutor/clock_in_out_attendance_page';
+import { OnGoingClassPage } from './pages/tutor/on_going_class_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
   installPlatformServices,
@@ -66,6 +68,10 @@ const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
+const AddClassSchedulePage = placeholder('Add Class');
+const EditClassSchedulePage = placeholder('Edit Class');
+const SubmitReportPage = placeholder('Submit Report');
+const DiscontinueStudentPage = placeholder('Update Student Status');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -109,6 +115,12 @@ export function TavoTutor() {
                 component={SuccessSplashRoute}
                 options={SUCCESS_SPLASH_SCREEN_OPTIONS}
               />
+              <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
+              <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
+              <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
+              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
+              <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
+              <Stack.Screen name="DiscontinueStudentPage" component={DiscontinueStudentPage} />
               {AppConfig.isProduction ? null : (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               )}

@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
+import type { ClassSchedule } from '../data_models/schedule/class_schedule';
 import type { MainPageArgs } from '../pages/main_page_args';
 
 /**
@@ -22,6 +23,27 @@ export type RootStackParamList = {
   SubmissionHistoryPage: undefined;
   SuccessSplashPage: SuccessSplashPageArgs;
   DevGalleryPage: undefined;
+  ClockInOutAttendancePage: {
+    classScheduleId: number;
+    isClockIn: boolean;
+    classSchedule?: ClassSchedule | null;
+    loadSchedule?: boolean;
+  };
+  /** The clock-in time as an ISO text: route arguments stay plain values. */
+  OnGoingClassPage: { classScheduleId: number; clockInDateTime: string };
+  AddClassSchedulePage: { studentId?: number | null } | undefined;
+  EditClassSchedulePage: { classScheduleId: number };
+  /** The first class date as an ISO text. */
+  SubmitReportPage:
+    | {
+        reportType?: string | null;
+        studentId?: number | null;
+        firstClassDate?: string | null;
+        month?: number | null;
+        productId?: number | null;
+      }
+    | undefined;
+  DiscontinueStudentPage: { studentId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

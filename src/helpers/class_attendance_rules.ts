@@ -11,7 +11,7 @@ export interface ClassFields {
   startDateTime: Date;
   endDateTime: Date;
   isStudentHasLocation: boolean;
-  student: { studentId: number; groupCode?: string | null; isAdditionalStudent?: boolean | null };
+  student: { studentId?: number; groupCode?: string | null; isAdditionalStudent?: boolean | null };
 }
 
 /** What the list knows when it draws a card: the tapped card and the clock records waiting. */

@@ -39,6 +39,12 @@ const ROUTES: Record<RouteName, true> = {
   SubmissionHistoryPage: true,
   SuccessSplashPage: true,
   DevGalleryPage: true,
+  ClockInOutAttendancePage: true,
+  OnGoingClassPage: true,
+  AddClassSchedulePage: true,
+  EditClassSchedulePage: true,
+  SubmitReportPage: true,
+  DiscontinueStudentPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
