@@ -10,6 +10,9 @@ import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notification';
+import { attendanceRoutes } from './routes/attendance';
+import { scheduleRoutes } from './routes/schedule';
+import { studentRoutes } from './routes/student';
 import { sendWebFile } from './routes/web';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
 
@@ -46,7 +49,14 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes];
+const API_ROUTES = [
+  accountRoutes,
+  notificationRoutes,
+  documentRoutes,
+  scheduleRoutes,
+  attendanceRoutes,
+  studentRoutes,
+];
 
 const FILES_PREFIX = '/files/';
 

@@ -1,6 +1,7 @@
 // Everything the sandbox knows, per server instance: accounts, sessions, faults and the request log.
 import { randomBytes } from 'node:crypto';
 
+import { ClassWorld } from './class_world';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 
@@ -90,6 +91,8 @@ export class SandboxState {
   devices: DeviceRegistration[] = [];
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  /** Classes, students and clock records, laid out around the moment of the last reset. */
+  classWorld!: ClassWorld;
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -121,6 +124,12 @@ export class SandboxState {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
+    this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
+  }
+
+  accountOfTutor(tutorId: number): AccountRecord | undefined {
+    for (const account of this.accounts.values()) if (account.tutorId === tutorId) return account;
+    return undefined;
   }
 
   // One-time codes
