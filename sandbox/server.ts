@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
+import { classExtrasControl, classExtrasRoutes } from './routes/class_extras';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
@@ -56,6 +57,7 @@ const API_ROUTES = [
   scheduleRoutes,
   attendanceRoutes,
   studentRoutes,
+  classExtrasRoutes,
 ];
 
 const FILES_PREFIX = '/files/';
@@ -112,6 +114,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
   for (const routes of API_ROUTES) routes(app, state);
   fileRoutes(app, state);
   if (opts.control) controlRoutes(app, state);
+  if (opts.control) classExtrasControl(app, state);
 
   // Unknown API paths still pass the log, fault and grant-token steps above.
   app.all(`${API_PREFIX}*`, async () => {

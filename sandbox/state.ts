@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { ClassWorld } from './class_world';
+import { ClassExtras } from './class_extras';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 
@@ -93,6 +94,8 @@ export class SandboxState {
   requests: LoggedRequest[] = [];
   /** Classes, students and clock records, laid out around the moment of the last reset. */
   classWorld!: ClassWorld;
+  /** Attachments and the asked clock-out case. */
+  classExtras!: ClassExtras;
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -125,6 +128,7 @@ export class SandboxState {
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
+    this.classExtras = new ClassExtras();
   }
 
   accountOfTutor(tutorId: number): AccountRecord | undefined {
