@@ -7,6 +7,7 @@ import { AttendanceApi } from '../../api/attendance_api';
 import { ScheduleApi } from '../../api/schedule_api';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
 import { useStateBase } from '../../base/state_base';
+import { TavoTutorHttpOverrides } from '../../base/tavo_tutor_http_overrides';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
@@ -112,7 +113,8 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
     const closeLater = () => setTimeout(close, CLOSE_DELAY_MS);
 
     const _takePosition = async () => {
-      const request = services.location.getCurrentPosition({ timeoutMs: POSITION_TIMEOUT_MS });
+      const timeoutMs = TavoTutorHttpOverrides.global.timeoutFor(POSITION_TIMEOUT_MS);
+      const request = services.location.getCurrentPosition({ timeoutMs });
       // An answer after the time-out still shows, as long as nothing was clocked yet.
       request.then(
         (late) => {
@@ -121,7 +123,7 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
         () => {},
       );
       try {
-        setPosition(await withTimeout(request, POSITION_TIMEOUT_MS));
+        setPosition(await withTimeout(request, timeoutMs));
       } catch (error) {
         if (!(error instanceof PositionTimeout)) throw error;
         if (mounted.current) showSnackBar(positionTimeoutText(params.isClockIn));
