@@ -133,7 +133,11 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
     const _initData = async () => {
       showPageLoadingIndicator();
       try {
-        const marker = await CommonHelper.getBytesFromAsset();
+        const marker = await CommonHelper.getBytesFromAsset().catch((error: unknown) => {
+          // Without its picture the map draws its own marker; clocking must not wait on it.
+          services.crashReporter.recordError(error, { fatal: false, reason: 'map marker' });
+          return undefined;
+        });
         if (!mounted.current) return;
         setMarkerUri(marker ? CommonHelper.pngDataUri(marker) : null);
 
@@ -339,8 +343,10 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
   const avatar = schedule ? avatarOf(schedule) : undefined;
 
   return (
+    // Clocking works without a connection: the page stays as it is while offline.
     <PageScaffold
       state={state}
+      followConnectivity={false}
       appBar={<AppBar title={title} onBack={() => navigation.goBack()} />}
     >
       {loaded.kind === 'noClass' ? (

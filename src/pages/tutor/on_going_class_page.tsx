@@ -49,7 +49,12 @@ export function OnGoingClassPage({ navigation, route }: Props) {
     });
 
   return (
-    <PageScaffold state={state} appBar={<AppBar title="" onBack={() => navigation.goBack()} />}>
+    // The class goes on without a connection, and so does its clock.
+    <PageScaffold
+      state={state}
+      followConnectivity={false}
+      appBar={<AppBar title="" onBack={() => navigation.goBack()} />}
+    >
       <View style={styles.body}>
         <Text style={styles.caption}>{CLASS_IN_PROGRESS_TEXT}</Text>
         <Pressable
