@@ -1,8 +1,5 @@
 // Journeys of a teaching day: the Schedule tab, clocking in and out with the position and a photo,
 // offline clocking, a position that never comes.
-// The sandbox lays out its classes in local time; the phone below lives in Kuala Lumpur too.
-process.env.TZ = 'Asia/Kuala_Lumpur';
-
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
@@ -13,6 +10,9 @@ import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import { issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
 import { E2E, screenshot, startE2E, storeSession } from './harness';
+
+// The sandbox lays out its classes in this process's local time: the same as the phone's.
+process.env.TZ = 'Asia/Kuala_Lumpur';
 
 const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 const HERE = { latitude: 3.1186, longitude: 101.6006 };
