@@ -24,7 +24,9 @@ import { MainPage } from './pages/main_page';
 import { DevGalleryPage } from './pages/dev_gallery_page';
 import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
+import { AddClassSchedulePage } from './pages/tutor/add_class_schedule_page';
 import { ClockInOutAttendancePage } from './pages/tutor/clock_in_out_attendance_page';
+import { EditClassSchedulePage } from './pages/tutor/edit_class_schedule_page';
 import { OnGoingClassPage } from './pages/tutor/on_going_class_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -68,8 +70,6 @@ const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
-const AddClassSchedulePage = placeholder('Add Class');
-const EditClassSchedulePage = placeholder('Edit Class');
 const SubmitReportPage = placeholder('Submit Report');
 const DiscontinueStudentPage = placeholder('Update Student Status');
 

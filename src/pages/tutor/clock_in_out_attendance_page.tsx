@@ -15,7 +15,6 @@ import { CommonTextButton } from '../../components/common_button';
 import { AppIcon, isAppIconName } from '../../components/icons/app_icon';
 import {
   closePagesAboveMain,
-  type StackOfPages,
   type SuccessSplashPageArgs,
 } from '../../components/success_splash_page';
 import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
@@ -26,6 +25,7 @@ import { toLocalIsoString } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { findOngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
+import { stackOf } from './schedule_form_parts';
 import { LocationServiceDisabledException, type Position } from '../../platform/location_service';
 import { platformServices } from '../../platform/platform_services';
 
@@ -423,14 +423,6 @@ async function giveAvatar(schedule: ClassSchedule): Promise<void> {
   const avatars = new StudentAvatarHelper();
   await avatars.initInstance();
   schedule.student.avatarAsset = avatars.getOrSetAvatar(schedule.student.studentId);
-}
-
-/** The success page's actions rearrange the root stack. */
-function stackOf(navigation: Props['navigation']): StackOfPages {
-  return {
-    getState: () => navigation.getState(),
-    reset: (next) => navigation.reset(next as Parameters<typeof navigation.reset>[0]),
-  };
 }
 
 function avatarOf(schedule: ClassSchedule) {
