@@ -221,3 +221,127 @@ test('a position that never comes: the page says so in time, and clocking in sti
     await context.close();
   }
 });
+
+/** The browser's date field takes month, day and year as typed digits. */
+const typedDate = (date: Date) =>
+  `${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}${date.getFullYear()}`;
+
+const daysFromNow = (days: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+};
+
+/** Picks a choice of a drop-down and waits, as a person does, for its sheet to go. */
+async function choose(page: Page, hint: string, choice: string) {
+  await page.getByRole('button', { name: hint }).click();
+  await page.getByRole('button', { name: choice, exact: true }).click();
+  await page.getByTestId('dropdown_sheet').waitFor({ state: 'detached' });
+}
+
+/** Taps a picker row, types into the field the dialog opens with, and confirms. */
+async function pickByTyping(page: Page, row: ReturnType<Page['getByRole']>, keys: string) {
+  await row.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await page.keyboard.type(keys);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('edit: postponed with a reason and the next class; attended with an 11 MB file sends nothing', async () => {
+  const { context, page, errors } = await signedInPhone();
+  try {
+    await openScheduleCard(page, 5002);
+    await card(page, 5002).getByRole('button', { name: 'Edit' }).click();
+    await choose(page, 'Select Status', 'Postponed');
+    await page.getByRole('textbox', { name: 'Postponed Reason' }).click();
+    await page.keyboard.type('Exam week at school.');
+    const next = page.getByTestId('next_class');
+    const nextDay = daysFromNow(25);
+    await pickByTyping(page, next.getByRole('button', { name: /^Date / }), typedDate(nextDay));
+    await pickByTyping(page, next.getByRole('button', { name: /^Start Time / }), '0400P');
+    await pickByTyping(page, next.getByRole('button', { name: /^End Time / }), '0530P');
+    await next.getByText('5:30 PM').waitFor();
+    await page.getByRole('button', { name: 'Confirm Class' }).click();
+    await page.getByText('Class schedule have been updated successfully').waitFor();
+    const writes = (await requestLog(e2e.sandbox.url)).filter(
+      (r) => r.method !== 'GET' && r.path.startsWith('/api/v2/ClassSchedule'),
+    );
+    assert.deepEqual(
+      writes.map((r) => `${r.method} ${r.path}`),
+      ['PUT /api/v2/ClassSchedule/5002', 'POST /api/v2/ClassSchedule'],
+    );
+    assert.equal(JSON.parse(writes[0].body).canceledReason, 'Exam week at school.');
+    const [created] = JSON.parse(writes[1].body).classScheduleItems;
+    const stamp = (hour: number, minute: number) =>
+      `${nextDay.getFullYear()}-${String(nextDay.getMonth() + 1).padStart(2, '0')}-${String(nextDay.getDate()).padStart(2, '0')}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00.000`;
+    assert.equal(created.startDateTime, stamp(16, 0));
+    assert.equal(created.endDateTime, stamp(17, 30));
+    await page.getByRole('button', { name: 'Back To Dashboard' }).click();
+
+    await openScheduleCard(page, CLASS_NOW_ID);
+    await card(page).getByRole('button', { name: 'Edit' }).click();
+    await choose(page, 'Select Status', 'Attended');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Select File' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'worksheet.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(11_000_000),
+    });
+    await page.getByText('worksheet.pdf').waitFor();
+    await page.getByRole('button', { name: 'Confirm Class' }).click();
+    await page.getByText('Files upload must not be more than 10MB').waitFor();
+    const puts = (await requestLog(e2e.sandbox.url)).filter(
+      (r) => r.method === 'PUT' && r.path === `/api/v2/ClassSchedule/${CLASS_NOW_ID}`,
+    );
+    assert.equal(puts.length, 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('add two classes: the second dated before the first is refused, then added once fixed', async () => {
+  const { context, page, errors } = await signedInPhone();
+  try {
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await card(page).waitFor();
+    await page.getByRole('button', { name: 'Add Class' }).click();
+    await choose(page, 'Select Student', 'Aiman Hakim');
+    await choose(page, 'Select Subject', 'Mathematics (SPM)');
+    const first = page.getByTestId('class_entry_1');
+    const second = page.getByTestId('class_entry_2');
+    await pickByTyping(
+      page,
+      first.getByRole('button', { name: /^Date / }),
+      typedDate(daysFromNow(20)),
+    );
+    await pickByTyping(
+      page,
+      second.getByRole('button', { name: /^Date / }),
+      typedDate(daysFromNow(19)),
+    );
+    await page.getByRole('button', { name: 'Confirm Class' }).click();
+    await page.getByText('Next class date cannot be earlier than previous class date.').waitFor();
+    await pickByTyping(
+      page,
+      second.getByRole('button', { name: /^Date / }),
+      typedDate(daysFromNow(21)),
+    );
+    await page.getByRole('button', { name: 'Confirm Class' }).click();
+    await page.getByText('Class schedule has been added successfully').waitFor();
+    const posts = (await requestLog(e2e.sandbox.url)).filter(
+      (r) => r.method === 'POST' && r.path === '/api/v2/ClassSchedule',
+    );
+    assert.equal(posts.length, 1);
+    assert.equal(JSON.parse(posts[0].body).classScheduleItems.length, 2);
+    await page.getByRole('button', { name: 'Back To Dashboard' }).click();
+    await page.getByRole('tablist').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

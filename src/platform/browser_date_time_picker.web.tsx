@@ -61,7 +61,7 @@ export function BrowserDateTimePicker(props: DateTimePickerProps) {
   return (
     <Modal transparent onRequestClose={() => onDone(null)}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="none" aria-modal role="dialog">
+        <View style={styles.dialog}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
