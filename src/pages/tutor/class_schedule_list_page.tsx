@@ -41,7 +41,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-interface CardProps {
+export interface CardProps {
   schedule: ClassSchedule;
   context: ListContext;
   isOnline: boolean;
@@ -59,7 +59,8 @@ function avatarOf(schedule: ClassSchedule) {
   }
 }
 
-function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAttend }: CardProps) {
+/** One class of the day; exported for the list benchmark's baseline. */
+export function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAttend }: CardProps) {
   const selected = schedule.classScheduleId === context.selectedClassScheduleId;
   const pending = _isPendingSync(schedule.classScheduleId, context.queued);
   const scheduled = _isScheduledClass(schedule, context);
