@@ -323,9 +323,10 @@ export function seedClassWorld(nowMs: number): ClassWorldSeed {
   // Yesterday.
   add(4101, 7, 31, atDay(now, -1, 16), 90, 'Attended');
   add(4102, 15, 34, atDay(now, -1, 11), 60, 'Cancelled', 'Student unwell.');
-  // Today: one that can be attended now, one later.
-  add(CLASS_NOW_ID, 7, 31, new Date(nowMs - 10 * MINUTE), 90);
-  add(5002, 12, 32, new Date(nowMs + 3 * 60 * MINUTE), 60);
+  // Today: one that can be attended now, one later (on whole minutes, as tutors plan them).
+  const minute = Math.floor(nowMs / MINUTE) * MINUTE;
+  add(CLASS_NOW_ID, 7, 31, new Date(minute - 10 * MINUTE), 90);
+  add(5002, 12, 32, new Date(minute + 3 * 60 * MINUTE), 60);
   // Tomorrow.
   add(6001, 12, 32, atDay(now, 1, 10), 60);
   add(6002, 15, 34, atDay(now, 1, 15), 60);

@@ -22,6 +22,12 @@ const env = useSandbox();
 
 beforeEach(async () => {
   await signIn(env.sandbox);
+  // The sync's debug lines; the tests that read them spy again.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 const cached = async (key: string) => {

@@ -111,14 +111,18 @@ describe('the ongoing class', () => {
       clockType: 'Clock-In',
       clockDateTime: new Date('2026-03-04T23:30:00'),
     };
-    const earlier = clockOut(3, '00:10');
-    earlier.clockDateTime.setDate(4);
-    expect(findOngoingClass([lateIn, earlier], [])).toEqual({
+    // Sorted by the whole date-time: an earlier clock-out at 00:10 that day is not later.
+    const morningOut: ClockEntry = {
+      ...clockOut(3, '00:10'),
+      clockDateTime: new Date('2026-03-04T00:10:00'),
+    };
+    expect(findOngoingClass([lateIn, morningOut], [])).toEqual({
       classScheduleId: 9,
       clockInDateTime: lateIn.clockDateTime,
     });
-    const queuedIn = { ...lateIn, clockDateTime: new Date('2026-03-05T00:15:00') };
-    expect(findOngoingClass([lateIn], [queuedIn])?.clockInDateTime).toEqual(queuedIn.clockDateTime);
+    // After midnight, a queued clock-out of that class ends it.
+    const pastMidnightOut = { ...clockOut(9, '00:20') };
+    expect(findOngoingClass([lateIn], [pastMidnightOut])).toBeNull();
   });
 
   test('leaves the server list as it was', () => {

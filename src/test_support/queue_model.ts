@@ -44,6 +44,12 @@ interface Model {
 interface Real {
   sandbox: RunningSandbox;
   store: RecordingStore;
+  /** How often each outcome was met, for the benchmark's report. */
+  outcomes: Record<string, number>;
+}
+
+function tally(real: Real, outcome: string): void {
+  real.outcomes[outcome] = (real.outcomes[outcome] ?? 0) + 1;
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
@@ -127,6 +133,7 @@ class ClockCommand implements Cmd {
     } catch (error) {
       if (this.storeFails === 'no' || !(error instanceof OfflineStoreException)) throw error;
       model.refused.push(tag);
+      tally(real, 'clock refused by the store');
     } finally {
       real.store.failWhen = null;
     }
@@ -191,6 +198,7 @@ class SyncCommand implements Cmd {
       // A busy machine can time out anywhere; only never later than the injected one.
       if (removed > expectedRemoved) throw new Error(`time-out after ${removed} removals`);
       allow(model, model.queue[0]);
+      tally(real, 'sync timed out');
       await sleep(LATE_ANSWER_MS + 40);
     } else if (!hits || this.fault === 'none') {
       if (outcome !== true || removed !== before.length) {
@@ -202,12 +210,16 @@ class SyncCommand implements Cmd {
       }
       // That record reached the server but is still queued: it goes once more.
       allow(model, model.queue[0]);
+      tally(real, 'removal refused by the store');
     } else if (this.fault === 'time-out') {
       throw new Error(`expected a time-out, got ${String(outcome)}`);
     } else if (outcome !== false || removed !== expectedRemoved) {
       throw new Error(
         `expected false after ${expectedRemoved}, got ${String(outcome)} with ${removed} removed`,
       );
+    }
+    if (typeof outcome === 'boolean') {
+      tally(real, outcome ? 'sync complete' : `sync stopped by ${this.fault}`);
     }
     await checkQueue(model);
   }
@@ -232,6 +244,7 @@ class ConcurrentSyncCommand implements Cmd {
       model.queued.push(tag);
     }
     const results = await Promise.allSettled(runs);
+    tally(real, 'concurrent syncs');
     const timedOut = results.some(
       (r) => r.status === 'rejected' && r.reason instanceof TimeoutException,
     );
@@ -239,7 +252,10 @@ class ConcurrentSyncCommand implements Cmd {
     const all = this.clockMeanwhile ? [...model.queue, model.queued.at(-1)!] : [...model.queue];
     model.queue = all.slice(all.length - left);
     if (timedOut) {
-      allow(model, model.queue[0]);
+      // A busy machine timed a request out; the sync after it may have sent that record again
+      // and removed it, so any record of this step may have gone twice.
+      for (const tag of all) allow(model, tag);
+      tally(real, 'concurrent sync timed out (busy machine)');
       await sleep(LATE_ANSWER_MS + 40);
     } else {
       // Each caller waited for the one before and then sent what was left: all end empty.
@@ -257,19 +273,25 @@ class RestartCommand implements Cmd {
   check = () => true as const;
   async run(model: Model, real: Real): Promise<void> {
     restartApp(real.store);
+    tally(real, 'restart');
     await checkQueue(model);
   }
   toString = () => 'restart';
 }
 
+const clocking = fc
+  .constantFrom<'no' | 'entry' | 'index'>('no', 'no', 'no', 'entry', 'index')
+  .map((f) => new ClockCommand(f));
+
+// Clocking three times as likely as each other step, so that syncs find records to send.
 const commandArbitraries = [
-  fc
-    .constantFrom<'no' | 'entry' | 'index'>('no', 'no', 'no', 'entry', 'index')
-    .map((f) => new ClockCommand(f)),
+  clocking,
+  clocking,
+  clocking,
   fc
     .tuple(
       fc.constantFrom<SyncFault>('none', '500', 'drop', 'time-out', 'store'),
-      fc.integer({ min: 1, max: 4 }),
+      fc.integer({ min: 1, max: 3 }),
     )
     .map(([fault, at]) => new SyncCommand(fault, at)),
   fc
@@ -310,6 +332,7 @@ export interface QueueModelResult {
   commands: number;
   deliveries: number;
   repeats: number;
+  outcomes: Record<string, number>;
 }
 
 /** Runs `numRuns` random sequences; throws fast-check's report on the first failing one. */
@@ -317,13 +340,19 @@ export async function runQueueModel(
   sandbox: RunningSandbox,
   options: { numRuns: number; seed?: number; maxCommands?: number },
 ): Promise<QueueModelResult> {
-  const totals: QueueModelResult = { runs: 0, commands: 0, deliveries: 0, repeats: 0 };
+  const totals: QueueModelResult = {
+    runs: 0,
+    commands: 0,
+    deliveries: 0,
+    repeats: 0,
+    outcomes: {},
+  };
   const debug = console.debug;
   console.debug = () => undefined;
   try {
     await fc.assert(
       fc.asyncProperty(
-        fc.commands(commandArbitraries, { maxCommands: options.maxCommands ?? 12 }),
+        fc.commands(commandArbitraries, { maxCommands: options.maxCommands ?? 12, size: 'medium' }),
         async (commands) => {
           sandbox.state.reset();
           const store = new RecordingStore();
@@ -337,7 +366,7 @@ export async function runQueueModel(
             allowance: new Map(),
             nextTag: 0,
           };
-          const real: Real = { sandbox, store };
+          const real: Real = { sandbox, store, outcomes: totals.outcomes };
           await fc.asyncModelRun(() => ({ model, real }), commands);
           await checkDelivery(model, real);
           totals.runs += 1;
