@@ -3,8 +3,11 @@ import { randomBytes } from 'node:crypto';
 
 import { ClassWorld } from './class_world';
 import { DashboardWorld } from './dashboard_world';
+import { ClassExtras } from './class_extras';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { JobTicketWorld } from './routes/job_ticket';
+import { CommissionWorld } from './routes/commission';
+import { ReportWorld } from './routes/report';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 
 /** An answer with a status and a {"message"} body; routes throw it to refuse a request. */
@@ -93,10 +96,17 @@ export class SandboxState {
   devices: DeviceRegistration[] = [];
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  readonly commissions = new CommissionWorld();
+  readonly reports = new ReportWorld(
+    (tutorId) => this.classWorld.studentsOf(tutorId),
+    (studentId) => this.classWorld.students.find((s) => s.studentId === studentId),
+  );
   /** Classes, students and clock records, laid out around the moment of the last reset. */
   classWorld!: ClassWorld;
   readonly dashboard = new DashboardWorld();
   jobTickets = new JobTicketWorld();
+  /** Attachments and the asked clock-out case. */
+  classExtras!: ClassExtras;
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -128,9 +138,12 @@ export class SandboxState {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
+    this.commissions.reset();
+    this.reports.reset();
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
     this.dashboard.reset();
     this.jobTickets.reset();
+    this.classExtras = new ClassExtras();
   }
 
   accountOfTutor(tutorId: number): AccountRecord | undefined {

@@ -11,3 +11,14 @@ export { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_ap
 export { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
 export { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
 export { CommonHelper } from './helpers/common_helper';
+export { CumulativeCommissionPage } from './pages/commission/cumulative_commission_page';
+export { PaymentHistoryPage } from './pages/commission/payment_history_page';
+export { SubmissionHistoryPage } from './pages/report/submission_history_page';
+export { SubmitReportPage } from './pages/report/submit_report_page';
+export { DiscontinueStudentPage } from './pages/student/discontinue_student_page';
+export { StudentDetailsPage } from './pages/student/student_details_page';
+export { StudentListPage } from './pages/student/student_list_page';
+export { AddClassSchedulePage } from './pages/tutor/add_class_schedule_page';
+export { ClockInOutAttendancePage } from './pages/tutor/clock_in_out_attendance_page';
+export { EditClassSchedulePage } from './pages/tutor/edit_class_schedule_page';
+export { OnGoingClassPage } from './pages/tutor/on_going_class_page';

@@ -3,7 +3,9 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
 import { startNewHistoryEra } from './session_history';
 import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
+import type { ClassSchedule } from '../data_models/schedule/class_schedule';
 import type { MainPageArgs } from '../pages/main_page_args';
+import type { SubmitReportPageArgs } from '../pages/report/submit_report_page_args';
 
 /**
  * The routes of the root navigator: the three named routes, then the pages that are pushed on
@@ -31,6 +33,16 @@ export type RootStackParamList = {
   JobTicketAppliedListFilterPage: { status?: string | null; resultKey?: string };
   JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };
   StudentDetailsPage: { studentId: number };
+  SubmitReportPage: SubmitReportPageArgs | undefined;
+  DiscontinueStudentPage: { studentId: number };
+  AddClassSchedulePage: { studentId?: number | null } | undefined;
+  ClockInOutAttendancePage: {
+    classScheduleId: number;
+    isClockIn: boolean;
+    classSchedule?: ClassSchedule | null;
+    loadSchedule?: boolean;
+  };
+  EditClassSchedulePage: { classScheduleId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

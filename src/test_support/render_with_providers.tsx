@@ -45,6 +45,11 @@ const ROUTES: Record<RouteName, true> = {
   JobTicketAppliedListFilterPage: true,
   JobTicketDetailsPage: true,
   StudentDetailsPage: true,
+  SubmitReportPage: true,
+  DiscontinueStudentPage: true,
+  AddClassSchedulePage: true,
+  ClockInOutAttendancePage: true,
+  EditClassSchedulePage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
