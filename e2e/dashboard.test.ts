@@ -153,9 +153,10 @@ test("a verified tutor's dashboard shows the figures of the sandbox's world", as
     assert.equal(await page.getByTestId('update_dialog').count(), 0);
     assert.equal(await page.getByRole('alert').count(), 0);
 
-    // The cards lead on: the commission page (still a placeholder) and back.
+    // The cards lead on: the commission page and back.
     await commission.click();
     await page.getByRole('heading', { name: 'Commission' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
     await audit(phone, 'commission page');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Hello,').waitFor();
@@ -265,7 +266,8 @@ test('a queued clock-in of the class under way shows the ongoing class instead o
     assert.equal(await page.getByRole('button', { name: /^Notifications/ }).count(), 0);
     await dashboardShown(phone, 'dashboard with an ongoing class');
     await ongoing.click();
-    await page.getByRole('heading', { name: 'Ongoing class' }).waitFor();
+    await page.getByText('Class in progress...').waitFor();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
     await audit(phone, 'ongoing class page');
     assert.deepEqual(errors, []);
     assertEveryPageAudited(phone);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, chromium, Page } from 'playwright-core';
 
 import { RunningSandbox, startSandbox } from '../sandbox/server';
 import { chromiumPath } from './browser.mjs';
@@ -53,9 +53,14 @@ export interface Phone {
 /** A fresh browser profile with a phone-sized window, its console errors collected. */
 export async function newPhone(
   e2e: E2E,
-  options: { reducedMotion?: boolean } = {},
+  options: {
+    reducedMotion?: boolean;
+    /** More of the browser profile: permissions, a position. */
+    context?: Pick<BrowserContextOptions, 'permissions' | 'geolocation'>;
+  } = {},
 ): Promise<Phone> {
   const context = await e2e.browser.newContext({
+    ...options.context,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',

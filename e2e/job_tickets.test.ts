@@ -266,8 +266,9 @@ test('the tutor applies for two of three subjects with a comment and finds them 
     await page.getByText('Applied Subjects').waitFor();
     await audit(phone, 'applied job ticket details');
     await page.getByRole('button', { name: 'Mathematics' }).click();
-    await page.getByRole('heading', { name: 'Student 301' }).waitFor();
-    await audit(phone, 'applied subject');
+    await page.getByRole('heading', { name: 'Student Details' }).waitFor();
+    await loaded(page);
+    await audit(phone, 'student details of the approved subject');
     assert.deepEqual(errors, []);
     assertEveryPageAudited(phone);
   } finally {

@@ -127,11 +127,11 @@ for (const wanted of ['A', 'B', 'C']) {
       const timer = page.getByTestId('ongoing_timer');
       await timer.waitFor();
       await page.getByText('Class in progress...').waitFor();
-      const first = await timer.getAttribute('aria-label');
+      const first = await timer.innerText();
       await page.waitForFunction(
         (before) =>
-          document.querySelector('[data-testid="ongoing_timer"]')?.getAttribute('aria-label') !==
-          before,
+          (document.querySelector('[data-testid="ongoing_timer"]') as HTMLElement | null)
+            ?.innerText !== before,
         first,
       );
       await screenshot(page, `ongoing_${wanted}`);

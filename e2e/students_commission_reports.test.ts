@@ -251,7 +251,7 @@ test('an evaluation report opened after a clock-out arrives filled in and sends 
       [1, 2, 3, 4],
     );
     await page.getByRole('button', { name: 'Go To Add Class' }).click();
-    await page.getByRole('heading', { name: 'Add Class Schedule' }).waitFor();
+    await page.getByRole('heading', { name: 'Add Class' }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -82,7 +82,8 @@ export function PageLoadingIndicator({ state }: { state: Pick<StateBase, 'isPage
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
       >
-        <ActivityIndicator size="large" color={AppColors.blue} />
+        {/* The box is the named progress bar; the wheel inside is only its drawing. */}
+        <ActivityIndicator size="large" color={AppColors.blue} aria-hidden />
       </View>
     </View>
   );

@@ -76,6 +76,8 @@ export function CumulativeCommissionPage({ navigation }: Props) {
           ListHeaderComponent={<CommissionHeader commission={commission} />}
           renderItem={({ item }) => <BreakdownCard breakdown={item} />}
           contentContainerStyle={styles.list}
+          // Its cards take no focus: the list itself does, so that keys can scroll it.
+          focusable
         />
       ) : (
         <View style={styles.empty}>
