@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { parseBody } from './routes/common';
+import { inboxControlRoutes } from './routes/inbox';
 import { SandboxError, type SandboxState } from './state';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -66,6 +67,8 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
   app.post(at('sessions'), async (request) => {
     return state.issueSession(parseBody(request, z.object({ phone: z.string() })).phone);
   });
+
+  inboxControlRoutes(app, state, CONTROL_PREFIX);
 
   app.post(at('reset'), async (_request, reply) => {
     state.reset();

@@ -10,6 +10,7 @@ import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notification';
+import { inboxRoutes } from './routes/inbox';
 import { sendWebFile } from './routes/web';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
 
@@ -46,7 +47,7 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes];
+const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes, inboxRoutes];
 
 const FILES_PREFIX = '/files/';
 

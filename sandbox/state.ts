@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
+import { InboxWorld } from './inbox_world';
 
 /** An answer with a status and a {"message"} body; routes throw it to refuse a request. */
 export class SandboxError extends Error {
@@ -90,6 +91,7 @@ export class SandboxState {
   devices: DeviceRegistration[] = [];
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  inbox = new InboxWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -121,6 +123,7 @@ export class SandboxState {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
+    this.inbox.reset();
   }
 
   // One-time codes

@@ -6,8 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './app_config';
 import { ClockFormatContext } from './base/clock_format';
+import { rootBannerCheck } from './base/banner_check';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
+import { setupInteractedMessage } from './base/interacted_message';
+import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { BannerCheckContext } from './base/state_base';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import {
   SUCCESS_SPLASH_SCREEN_OPTIONS,
@@ -19,7 +23,10 @@ import { LoginPage } from './pages/account/login_page';
 import { ProfilePage } from './pages/account/profile_page';
 import { RegisterPage } from './pages/account/register_page';
 import { VerifyOtpPage } from './pages/account/verify_otp_page';
+import { BannerAdPage } from './pages/banner_ad_page';
 import { FaqPage } from './pages/faq_page';
+import { InboxDetailsPage } from './pages/inbox/inbox_details_page';
+import { PendingActionsPage } from './pages/inbox/pending_actions_page';
 import { MainPage } from './pages/main_page';
 import { DevGalleryPage } from './pages/dev_gallery_page';
 import { placeholder } from './pages/placeholder_page';
@@ -62,10 +69,17 @@ export async function main(platform: () => PlatformServices): Promise<void> {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Pages of areas that are not built yet.
-const PendingActionsPage = placeholder('Notifications');
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
+const CumulativeCommissionPage = placeholder('Cumulative Commission');
+const StudentDetailsPage = placeholder('Student Details');
+const OnGoingClassPage = placeholder('Ongoing Class');
+const AddClassSchedulePage = placeholder('Add Class Schedule');
+const EditClassSchedulePage = placeholder('Edit Class Schedule');
+const SubmitReportPage = placeholder('Submit Report');
+const ClockInOutAttendancePage = placeholder('Clock In/Out');
+const JobTicketDetailsPage = placeholder('Job Ticket Details');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -76,44 +90,66 @@ export function TavoTutor() {
     return () => setRootNavigator(null);
   }, [navigatorKey]);
 
+  // Push messages the tutor opens; the launch message waits for the splash decision.
+  useEffect(() => setupInteractedMessage(navigatorKey), [navigatorKey]);
+  useEffect(() => installRouteProbe(navigatorKey), [navigatorKey]);
+
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>
       <ClockFormatContext.Provider value={{ alwaysUse24HourFormat: false }}>
         <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={NavigationTheme}
-            documentTitle={{ formatter: () => 'TavoTutor' }}
-          >
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: AppColors.white },
-              }}
+          <BannerCheckContext.Provider value={rootBannerCheck}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={NavigationTheme}
+              documentTitle={{ formatter: () => 'TavoTutor' }}
             >
-              <Stack.Screen name="/" component={SplashPage} />
-              <Stack.Screen name="/main" component={MainPage} />
-              <Stack.Screen name="/landing" component={LandingPage} />
-              <Stack.Screen name="LoginPage" component={LoginPage} />
-              <Stack.Screen name="VerifyOtpPage" component={VerifyOtpPage} />
-              <Stack.Screen name="RegisterPage" component={RegisterPage} />
-              <Stack.Screen name="ProfilePage" component={ProfilePage} />
-              <Stack.Screen name="FaqPage" component={FaqPage} />
-              <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
-              <Stack.Screen name="StudentListPage" component={StudentListPage} />
-              <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
-              <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
-              <Stack.Screen
-                name="SuccessSplashPage"
-                component={SuccessSplashRoute}
-                options={SUCCESS_SPLASH_SCREEN_OPTIONS}
-              />
-              {AppConfig.isProduction ? null : (
-                <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: AppColors.white },
+                }}
+              >
+                <Stack.Screen name="/" component={SplashPage} />
+                <Stack.Screen name="/main" component={MainPage} />
+                <Stack.Screen name="/landing" component={LandingPage} />
+                <Stack.Screen name="LoginPage" component={LoginPage} />
+                <Stack.Screen name="VerifyOtpPage" component={VerifyOtpPage} />
+                <Stack.Screen name="RegisterPage" component={RegisterPage} />
+                <Stack.Screen name="ProfilePage" component={ProfilePage} />
+                <Stack.Screen name="FaqPage" component={FaqPage} />
+                <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
+                <Stack.Screen name="StudentListPage" component={StudentListPage} />
+                <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
+                <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
+                <Stack.Screen
+                  name="SuccessSplashPage"
+                  component={SuccessSplashRoute}
+                  options={SUCCESS_SPLASH_SCREEN_OPTIONS}
+                />
+                <Stack.Screen
+                  name="CumulativeCommissionPage"
+                  component={CumulativeCommissionPage}
+                />
+                <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
+                <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
+                <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
+                <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
+                <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
+                <Stack.Screen
+                  name="ClockInOutAttendancePage"
+                  component={ClockInOutAttendancePage}
+                />
+                <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
+                <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
+                <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
+                {AppConfig.isProduction ? null : (
+                  <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
+                )}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BannerCheckContext.Provider>
         </SafeAreaProvider>
       </ClockFormatContext.Provider>
     </ToolkitErrorBoundary>

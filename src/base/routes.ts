@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
+import type { MobileBannerAdvertisement } from '../data_models/mobile_banner_advertisement/mobile_banner_advertisement';
 import type { MainPageArgs } from '../pages/main_page_args';
 
 /**
@@ -22,6 +23,22 @@ export type RootStackParamList = {
   SubmissionHistoryPage: undefined;
   SuccessSplashPage: SuccessSplashPageArgs;
   DevGalleryPage: undefined;
+  CumulativeCommissionPage: undefined;
+  StudentDetailsPage: { studentId: number };
+  OnGoingClassPage: { classScheduleId: number; clockInDateTime: Date };
+  AddClassSchedulePage: { studentId: number };
+  EditClassSchedulePage: { classScheduleId: number };
+  SubmitReportPage: {
+    reportType?: string;
+    studentId?: number;
+    firstClassDate?: Date;
+    month?: string;
+    productId?: number;
+  };
+  ClockInOutAttendancePage: { isClockIn: boolean; loadSchedule: boolean; classScheduleId: number };
+  JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };
+  InboxDetailsPage: { mobileNewsId: number };
+  BannerAdPage: { banner: MobileBannerAdvertisement };
 };
 
 export type RouteName = keyof RootStackParamList;

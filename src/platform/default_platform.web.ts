@@ -1,3 +1,4 @@
+import { AppConfig } from '../app_config';
 import { ConsoleAnalytics } from './analytics';
 import { NetInfoConnectivity } from './connectivity_netinfo';
 import { ConsoleCrashReporter } from './crash_reporter';
@@ -6,6 +7,7 @@ import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';
 import type { PlatformServices } from './platform_services';
 import { BrowserDeviceInfo } from './browser_device_info.web';
 import { saveInBrowser } from './browser_file_saver.web';
+import { DemoPushMessaging } from './demo_push_messaging';
 import { DownloadService } from './download_service';
 import { FetchDownloadTransport } from './fetch_download_transport';
 import { FileInputImageSource } from './picker_image_source.web';
@@ -25,7 +27,8 @@ export function createDefaultPlatform(): PlatformServices {
     connectivity: new NetInfoConnectivity(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new ConsoleAnalytics(),
-    push: new NoPushMessaging(),
+    // No push service in browsers; development builds take opened messages from a seam.
+    push: AppConfig.isProduction ? new NoPushMessaging() : new DemoPushMessaging().install(),
     ports: new PortRegistry(),
     downloads: new DownloadService(),
     // Streaming the body for progress is what the request client cannot do; the transport

@@ -39,6 +39,16 @@ const ROUTES: Record<RouteName, true> = {
   SubmissionHistoryPage: true,
   SuccessSplashPage: true,
   DevGalleryPage: true,
+  CumulativeCommissionPage: true,
+  StudentDetailsPage: true,
+  OnGoingClassPage: true,
+  AddClassSchedulePage: true,
+  EditClassSchedulePage: true,
+  SubmitReportPage: true,
+  ClockInOutAttendancePage: true,
+  JobTicketDetailsPage: true,
+  InboxDetailsPage: true,
+  BannerAdPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
