@@ -50,6 +50,8 @@ test('production web builds have no seam', () => {
   try {
     jest.isolateModules(() => {
       delete (globalThis as Record<string, unknown>)[DEMO_PUSH_GLOBAL];
+      // A fresh module, so that the production setting is the one read.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { createDefaultPlatform } = require('./default_platform.web');
       const platform = createDefaultPlatform();
       expect(platform.push.constructor.name).toBe('NoPushMessaging');
