@@ -96,3 +96,30 @@ export async function storedKeys(page: Page, database: string): Promise<string[]
     return keys.map(String);
   }, database);
 }
+
+/** Writes entries into one of the app's IndexedDB stores, e.g. the preferences. */
+export async function storeEntries(
+  page: Page,
+  database: string,
+  entries: Record<string, string>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ name, values }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.result.createObjectStore('entries');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        for (const [key, value] of Object.entries(values))
+          tx.objectStore('entries').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: database, values: entries },
+  );
+}

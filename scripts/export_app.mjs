@@ -26,5 +26,14 @@ const env = {
   EXPO_PUBLIC_API_HOST_STAGING: process.env.EXPO_PUBLIC_API_HOST_STAGING ?? host,
   EXPO_PUBLIC_GRANT_TOKEN:
     process.env.EXPO_PUBLIC_GRANT_TOKEN ?? 'sandboxgranttoken0001.demoappgranttoken002',
+  // Demo web links of the FAQ page (the reserved example.com domain).
+  EXPO_PUBLIC_FAQ_VIDEO_URL:
+    process.env.EXPO_PUBLIC_FAQ_VIDEO_URL ?? 'https://www.example.com/tutor/apply-steps-video',
+  EXPO_PUBLIC_REGISTRATION_URL:
+    process.env.EXPO_PUBLIC_REGISTRATION_URL ?? 'https://www.example.com/tutor/apply',
+  EXPO_PUBLIC_GUIDELINES_URL:
+    process.env.EXPO_PUBLIC_GUIDELINES_URL ?? 'https://www.example.com/tutor/guidelines',
+  EXPO_PUBLIC_SUPPORT_NAME: process.env.EXPO_PUBLIC_SUPPORT_NAME ?? 'TavoTutor Support',
+  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '60123000000',
 };
 execSync(`npx expo export ${platforms} --output-dir ${out} --clear`, { stdio: 'inherit', env });
