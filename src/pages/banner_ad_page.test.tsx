@@ -113,6 +113,24 @@ describe('BannerAdPage', () => {
     expect(image.props.source).toEqual({ uri: 'https://api.tavotutor.test/files/banners/a.png' });
   });
 
+  test('"Open Page" to a page closes the banner and pushes that page on the one below', async () => {
+    const platform = installTestPlatform();
+    const shown = banner({ callToActionType: 'Open Page', pageToOpen: '{"page":"FaqPage"}' });
+    const { navigation } = renderWithProviders((props) => <BannerAdPage {...props} />, {
+      route: 'BannerAdPage',
+      params: { banner: shown },
+      platform,
+    });
+    act(() =>
+      navigation.ref.reset({
+        index: 1,
+        routes: [{ name: 'ProfilePage' }, { name: 'BannerAdPage', params: { banner: shown } }],
+      }),
+    );
+    fireEvent.press(await screen.findByTestId('banner_image'));
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['ProfilePage', 'FaqPage']));
+  });
+
   test('"Open Page" without an action does nothing', async () => {
     const { navigation, platform } = show(banner({ callToActionType: 'Open Page' }));
     fireEvent.press(screen.getByTestId('banner_image'));

@@ -1,14 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
-  LayoutAnimation,
-  Platform,
+  Animated,
+  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   type TextStyle,
-  UIManager,
   View,
 } from 'react-native';
 
@@ -20,8 +19,6 @@ import { AppIcon } from '../components/icons/app_icon';
 import { platformServices } from '../platform/platform_services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FaqPage'>;
-
-if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
 
 /** One run of a section's text: plain, a grey answer, or a link showing its own address. */
 export type FaqRun =
@@ -131,13 +128,53 @@ function Runs({ runs }: { runs: readonly FaqRun[] }) {
   );
 }
 
-/** Material's fast-out, slow-in curve is not offered by the layout animation; ease in-out is. */
-const EXPAND_ANIMATION = {
-  duration: 100,
-  create: { type: 'easeInEaseOut', property: 'opacity' },
-  update: { type: 'easeInEaseOut' },
-  delete: { type: 'easeInEaseOut', property: 'opacity' },
-} as const;
+export const EXPAND_DURATION_MS = 100;
+/** Fast out, slow in. */
+const EXPAND_EASING = Easing.bezier(0.4, 0, 0.2, 1);
+
+/**
+ * The content of a section, growing from nothing to its own height when it opens and shrinking
+ * back when it closes; it is mounted only while open or closing, so that hidden links cannot be
+ * reached.
+ */
+function Expandable({ open, children }: { open: boolean; children: ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [height, setHeight] = useState(0);
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: EXPAND_DURATION_MS,
+      easing: EXPAND_EASING,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  if (!mounted) return null;
+  return (
+    <Animated.View
+      style={[
+        styles.expandable,
+        { height: progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] }) },
+      ]}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <View
+        style={styles.measured}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      >
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
 
 /** The frequently asked questions of tutors, in two sections that open and close. */
 export function FaqPage({ navigation }: Props) {
@@ -145,7 +182,6 @@ export function FaqPage({ navigation }: Props) {
   const [expanded, setExpanded] = useState<readonly boolean[]>(() => guidelines.map(() => false));
 
   const toggle = (index: number) => {
-    LayoutAnimation.configureNext(EXPAND_ANIMATION);
     setExpanded((current) => current.map((value, i) => (i === index ? !value : value)));
   };
 
@@ -174,7 +210,9 @@ export function FaqPage({ navigation }: Props) {
                   testID={open ? 'faq_minus_icon' : 'faq_plus_icon'}
                 />
               </View>
-              {open ? <Runs runs={guideline.content} /> : null}
+              <Expandable open={open}>
+                <Runs runs={guideline.content} />
+              </Expandable>
             </Pressable>
           );
         })}
@@ -191,7 +229,6 @@ const styles = StyleSheet.create({
     borderColor: AppColors.cardBorder,
     borderRadius: 10,
     padding: 16,
-    gap: 12,
     backgroundColor: AppColors.white,
   },
   cardOpen: { backgroundColor: '#F9F9F9' },
@@ -199,4 +236,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: '600' } satisfies TextStyle,
   answer: { color: AppColors.grey },
   link: { color: AppColors.blue },
+  expandable: { overflow: 'hidden' },
+  // Laid out at its own height whatever the animated height around it.
+  measured: { position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 12 },
 });
