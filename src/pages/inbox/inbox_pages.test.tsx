@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import { MobileNewsApi } from '../../api/mobile_news_api';
 import { TavoTutorException } from '../../api/tavo_tutor_exception';
@@ -77,9 +77,14 @@ describe('InboxPage', () => {
     expect(getNews).toHaveBeenCalledTimes(2);
   });
 
-  test('no news shows "You are up to date!"', async () => {
-    await openInbox([[]]);
-    expect(await screen.findByText(UP_TO_DATE)).toBeOnTheScreen();
+  test('no news shows "You are up to date!", which can be pulled to refresh', async () => {
+    const { getNews } = await openInbox([[], [news(4, false)]]);
+    const empty = await screen.findByText(UP_TO_DATE);
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => scroller.props.refreshControl.props.onRefresh());
+    expect(await screen.findByRole('button', { name: 'Subject 4, unread' })).toBeOnTheScreen();
+    expect(empty).not.toBeOnTheScreen();
+    expect(getNews).toHaveBeenCalledTimes(2);
   });
 
   test('an error of the list is shown by the main page', async () => {
