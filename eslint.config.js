@@ -23,8 +23,37 @@ const NATIVE_MODULES = [
   'idb-keyval',
 ];
 
+// Drawings take their primitives from src/components/icons/svg(.web).tsx, so that the web build
+// can draw them without the library; date functions are imported one by one (the package root
+// pulls in every function).
+const SVG_LIBRARY = {
+  group: ['react-native-svg', 'react-native-svg/*'],
+  message: 'Use the primitives of src/components/icons/svg.tsx.',
+};
+const DATE_FNS_ROOT = {
+  regex: '^date-fns$',
+  message: "Import each function from its own module, e.g. 'date-fns/format'.",
+};
+const NATIVE = { group: NATIVE_MODULES, message: 'Use the adapter in src/platform.' };
+// Production code never reaches the test doubles.
+const TEST_ONLY = {
+  group: ['**/test_doubles', '**/test_platform', '**/test_support/*'],
+  message: 'Test doubles and helpers are for tests only.',
+};
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/platform/test_*.ts'];
+
 // Secrets and personal data never reach a log line.
 const SENSITIVE = '/token|otp|password|phone|photo|base64|secret/i';
+const NO_SECRET_LOGS = [
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${SENSITIVE}]`,
+    message: 'Do not log tokens, codes, phone numbers or photos.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] MemberExpression > Identifier.property[name=${SENSITIVE}]`,
+    message: 'Do not log tokens, codes, phone numbers or photos.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -41,16 +70,20 @@ module.exports = defineConfig([
   {
     // The app never logs secrets; the sandbox prints its demo sign-in on purpose.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_SECRET_LOGS] },
+  },
+  {
+    // Doubles live in src/platform/test_doubles.ts, out of every module the app bundles.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/test_*.ts', 'src/platform/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...NO_SECRET_LOGS,
         {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SENSITIVE}]`,
-          message: 'Do not log tokens, codes, phone numbers or photos.',
-        },
-        {
-          selector: `CallExpression[callee.object.name='console'] MemberExpression > Identifier.property[name=${SENSITIVE}]`,
-          message: 'Do not log tokens, codes, phone numbers or photos.',
+          selector:
+            'ExportNamedDeclaration > :matches(ClassDeclaration, FunctionDeclaration)[id.name=/^(Recording|Memory|Scripted|Fixed|Fixture|createMemory)/]',
+          message: 'Test doubles belong in src/platform/test_doubles.ts.',
         },
       ],
     },
@@ -62,13 +95,35 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/components/icons/svg*.tsx', ...TEST_FILES],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: NATIVE_MODULES, message: 'Use the adapter in src/platform.' }] },
+        { patterns: [NATIVE, SVG_LIBRARY, DATE_FNS_ROOT, TEST_ONLY] },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [SVG_LIBRARY, DATE_FNS_ROOT, TEST_ONLY] }],
+    },
+  },
+  {
+    files: ['src/components/icons/svg*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, DATE_FNS_ROOT, TEST_ONLY] }] },
+  },
+  {
+    files: TEST_FILES,
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NATIVE, SVG_LIBRARY, DATE_FNS_ROOT] }],
+    },
+  },
+  {
+    files: ['src/platform/test_*.ts', 'src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SVG_LIBRARY, DATE_FNS_ROOT] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,10 +1,25 @@
-// Runs every benchmark; each prints its own figures against a baseline measured in the same run.
+// Runs every benchmark, or those named on the command line (refresh, queue, queue-model, web);
+// each prints its own figures against a baseline measured in the same run.
+import { runQueueBench } from './queue_bench';
+import { runQueueModelBench } from './queue_model_bench';
 import { runRefreshBench } from './refresh_bench';
 import { runWebBench } from './web_bench';
 
+const BENCHES: Record<string, () => Promise<void>> = {
+  refresh: runRefreshBench,
+  queue: runQueueBench,
+  'queue-model': () => runQueueModelBench(),
+  web: runWebBench,
+};
+
 async function main() {
-  await runRefreshBench();
-  await runWebBench();
+  const named = process.argv.slice(2);
+  for (const name of named.length > 0 ? named : Object.keys(BENCHES)) {
+    const bench = BENCHES[name];
+    if (!bench)
+      throw new Error(`No benchmark "${name}"; there are ${Object.keys(BENCHES).join(', ')}.`);
+    await bench();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,9 @@ import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notification';
+import { attendanceRoutes } from './routes/attendance';
+import { scheduleRoutes } from './routes/schedule';
+import { studentRoutes } from './routes/student';
 import { inboxRoutes } from './routes/inbox';
 import { sendWebFile } from './routes/web';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
@@ -47,7 +50,15 @@ declare module 'fastify' {
 }
 
 /** One module per server interface; later areas append theirs. */
-const API_ROUTES = [accountRoutes, notificationRoutes, documentRoutes, inboxRoutes];
+const API_ROUTES = [
+  accountRoutes,
+  notificationRoutes,
+  documentRoutes,
+  scheduleRoutes,
+  attendanceRoutes,
+  studentRoutes,
+  inboxRoutes,
+];
 
 const FILES_PREFIX = '/files/';
 

@@ -1,6 +1,7 @@
 // Everything the sandbox knows, per server instance: accounts, sessions, faults and the request log.
 import { randomBytes } from 'node:crypto';
 
+import { ClassWorld } from './class_world';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 import { InboxWorld } from './inbox_world';
@@ -91,6 +92,8 @@ export class SandboxState {
   devices: DeviceRegistration[] = [];
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  /** Classes, students and clock records, laid out around the moment of the last reset. */
+  classWorld!: ClassWorld;
   inbox = new InboxWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
@@ -124,6 +127,12 @@ export class SandboxState {
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
     this.inbox.reset();
+    this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
+  }
+
+  accountOfTutor(tutorId: number): AccountRecord | undefined {
+    for (const account of this.accounts.values()) if (account.tutorId === tutorId) return account;
+    return undefined;
   }
 
   // One-time codes

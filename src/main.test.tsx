@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
+import { type HermesLike, installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
+import { STARTUP_FAILED_MESSAGE } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
-import { _downloadCallback, _firebaseMessagingBackgroundHandler, main } from './main';
+import { _downloadCallback, _firebaseMessagingBackgroundHandler, main, TavoTutorApp } from './main';
 import { DownloadTaskStatus } from './platform/download_service';
 import { platformServices } from './platform/platform_services';
 import { createPort, DOWNLOADER_SEND_PORT } from './platform/port_registry';
@@ -88,5 +89,77 @@ describe('error routing', () => {
       ['Error: bad layout', true],
     ]);
     expect(screen.getByRole('alert')).toBeTruthy();
+  });
+});
+
+/** Hermes's rejection tracker as the runtime drives it: it calls back for each lost rejection. */
+function fakeHermes() {
+  const trackers: Parameters<NonNullable<HermesLike['enablePromiseRejectionTracker']>>[0][] = [];
+  const hermes: HermesLike = {
+    hasPromise: () => true,
+    enablePromiseRejectionTracker: (options) => void trackers.push(options),
+  };
+  const lose = (rejection: unknown) => trackers.forEach((t, id) => t.onUnhandled(id, rejection));
+  return { hermes, trackers, lose };
+}
+
+describe('unhandled promise rejections on the phones', () => {
+  test('a release build switches the tracker on and reports each rejection as non-fatal', () => {
+    const doubles = installTestPlatform();
+    const runtime = fakeHermes();
+    installErrorRouting(doubles.crashReporter, { hermes: runtime.hermes, isDevelopment: false });
+    runtime.lose(new Error('save failed'));
+
+    expect(runtime.trackers).toHaveLength(1);
+    expect(runtime.trackers[0].allRejections).toBe(true);
+    expect(doubles.crashReporter.reports).toEqual([
+      { error: new Error('save failed'), fatal: false, reason: 'unhandled rejection' },
+    ]);
+  });
+
+  test('a second start-up keeps the one tracker and reports to the new reporter', () => {
+    const runtime = fakeHermes();
+    const first = installTestPlatform();
+    installErrorRouting(first.crashReporter, { hermes: runtime.hermes, isDevelopment: false });
+    const second = installTestPlatform();
+    installErrorRouting(second.crashReporter, { hermes: runtime.hermes, isDevelopment: false });
+    runtime.lose('late');
+
+    expect(runtime.trackers).toHaveLength(1);
+    expect(first.crashReporter.reports).toEqual([]);
+    expect(second.crashReporter.reports.map((r) => r.error)).toEqual(['late']);
+  });
+
+  test('a development build leaves the tracker to React Native', () => {
+    const doubles = installTestPlatform();
+    const runtime = fakeHermes();
+    installErrorRouting(doubles.crashReporter, { hermes: runtime.hermes, isDevelopment: true });
+    expect(runtime.trackers).toHaveLength(0);
+  });
+});
+
+describe('a start-up that fails', () => {
+  test('shows an error screen, reports the error, and starts again on Retry', async () => {
+    let doubles: TestPlatform | undefined;
+    const failing = main(() => {
+      doubles = installTestPlatform();
+      doubles.push.initialize = () => Promise.reject(new Error('Push project is not configured'));
+      return doubles;
+    });
+    const restart = jest.fn(() => main(() => installTestPlatform()));
+    render(<TavoTutorApp startup={failing} restart={restart} />);
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(STARTUP_FAILED_MESSAGE);
+    expect(doubles!.crashReporter.reports).toEqual([
+      { error: new Error('Push project is not configured'), fatal: true, reason: 'start-up' },
+    ]);
+    expect(restart).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('landing_page', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(STARTUP_FAILED_MESSAGE)).toBeNull();
   });
 });

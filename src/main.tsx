@@ -1,16 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig } from './app_config';
 import { ClockFormatContext } from './base/clock_format';
 import { rootBannerCheck } from './base/banner_check';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { setupInteractedMessage } from './base/interacted_message';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { StartupGate } from './base/startup_failure';
 import { BannerCheckContext } from './base/state_base';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import {
@@ -28,7 +27,6 @@ import { FaqPage } from './pages/faq_page';
 import { InboxDetailsPage } from './pages/inbox/inbox_details_page';
 import { PendingActionsPage } from './pages/inbox/pending_actions_page';
 import { MainPage } from './pages/main_page';
-import { DevGalleryPage } from './pages/dev_gallery_page';
 import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
@@ -68,6 +66,13 @@ export async function main(platform: () => PlatformServices): Promise<void> {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Development builds only; the bundler drops the gallery from production builds altogether.
+const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage | null =
+  process.env.EXPO_PUBLIC_PRODUCTION === 'true'
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./pages/dev_gallery_page').DevGalleryPage;
+
 // Pages of areas that are not built yet.
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
@@ -98,76 +103,75 @@ export function TavoTutor() {
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>
       <ClockFormatContext.Provider value={{ alwaysUse24HourFormat: false }}>
         <SafeAreaProvider>
-          <BannerCheckContext.Provider value={rootBannerCheck}>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={NavigationTheme}
-              documentTitle={{ formatter: () => 'TavoTutor' }}
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={NavigationTheme}
+            documentTitle={{ formatter: () => 'TavoTutor' }}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: AppColors.white },
+              }}
             >
-              <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: AppColors.white },
-                }}
-              >
-                <Stack.Screen name="/" component={SplashPage} />
-                <Stack.Screen name="/main" component={MainPage} />
-                <Stack.Screen name="/landing" component={LandingPage} />
-                <Stack.Screen name="LoginPage" component={LoginPage} />
-                <Stack.Screen name="VerifyOtpPage" component={VerifyOtpPage} />
-                <Stack.Screen name="RegisterPage" component={RegisterPage} />
-                <Stack.Screen name="ProfilePage" component={ProfilePage} />
-                <Stack.Screen name="FaqPage" component={FaqPage} />
-                <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
-                <Stack.Screen name="StudentListPage" component={StudentListPage} />
-                <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
-                <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
-                <Stack.Screen
-                  name="SuccessSplashPage"
-                  component={SuccessSplashRoute}
-                  options={SUCCESS_SPLASH_SCREEN_OPTIONS}
-                />
-                <Stack.Screen
-                  name="CumulativeCommissionPage"
-                  component={CumulativeCommissionPage}
-                />
-                <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
-                <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
-                <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
-                <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
-                <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
-                <Stack.Screen
-                  name="ClockInOutAttendancePage"
-                  component={ClockInOutAttendancePage}
-                />
-                <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
-                <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
-                <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
-                {AppConfig.isProduction ? null : (
-                  <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
-                )}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </BannerCheckContext.Provider>
+              <Stack.Screen name="/" component={SplashPage} />
+              <Stack.Screen name="/main" component={MainPage} />
+              <Stack.Screen name="/landing" component={LandingPage} />
+              <Stack.Screen name="LoginPage" component={LoginPage} />
+              <Stack.Screen name="VerifyOtpPage" component={VerifyOtpPage} />
+              <Stack.Screen name="RegisterPage" component={RegisterPage} />
+              <Stack.Screen name="ProfilePage" component={ProfilePage} />
+              <Stack.Screen name="FaqPage" component={FaqPage} />
+              <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
+              <Stack.Screen name="StudentListPage" component={StudentListPage} />
+              <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
+              <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
+              <Stack.Screen
+                name="SuccessSplashPage"
+                component={SuccessSplashRoute}
+                options={SUCCESS_SPLASH_SCREEN_OPTIONS}
+              />
+              <Stack.Screen name="CumulativeCommissionPage" component={CumulativeCommissionPage} />
+              <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
+              <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
+              <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
+              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
+              <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
+              <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
+              <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
+              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
+              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
+              {DevGalleryPage ? (
+                <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
+              ) : null}
+            </Stack.Navigator>
+          </NavigationContainer>
         </SafeAreaProvider>
       </ClockFormatContext.Provider>
     </ToolkitErrorBoundary>
   );
 }
 
-/** Shown by the process entry: the splash colour until start-up has finished, then the root. */
-export function TavoTutorApp({ startup }: { startup: Promise<void> }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    startup.then(
-      () => mounted && setReady(true),
-      (error: unknown) => console.error('Start-up failed', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [startup]);
-  return ready ? <TavoTutor /> : <View style={{ flex: 1, backgroundColor: AppColors.blue }} />;
+/**
+ * Shown by the process entry: the splash colour until start-up has finished, then the root; a
+ * failed start-up is reported and offers to start again.
+ */
+export function TavoTutorApp({
+  startup,
+  restart,
+}: {
+  startup: Promise<void>;
+  restart: () => Promise<void>;
+}) {
+  return (
+    <StartupGate startup={startup} restart={restart}>
+      {() => (
+        // Every page with a key asks the server for its banner.
+        <BannerCheckContext.Provider value={rootBannerCheck}>
+          <TavoTutor />
+        </BannerCheckContext.Provider>
+      )}
+    </StartupGate>
+  );
 }

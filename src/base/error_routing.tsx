@@ -12,6 +12,61 @@ interface ErrorUtilsLike {
 
 interface EventTargetLike {
   addEventListener(type: string, listener: (event: Event) => void): void;
+  removeEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/** The part of Hermes's global that tracks promise rejections. */
+export interface HermesLike {
+  hasPromise?(): boolean;
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
+
+export interface ErrorRoutingEnv {
+  errorUtils?: ErrorUtilsLike;
+  window?: EventTargetLike;
+  hermes?: HermesLike;
+  /** Development builds already track rejections (React Native's own tracker, to the red box). */
+  isDevelopment?: boolean;
+}
+
+function defaultEnv(): ErrorRoutingEnv {
+  const scope = globalThis as { ErrorUtils?: ErrorUtilsLike; HermesInternal?: HermesLike };
+  return {
+    errorUtils: scope.ErrorUtils,
+    window:
+      typeof window !== 'undefined' && 'addEventListener' in window ? (window as never) : undefined,
+    hermes: scope.HermesInternal,
+    isDevelopment: typeof __DEV__ !== 'undefined' && __DEV__,
+  };
+}
+
+// Start-up may run again after a failure; the browser listeners are then replaced, not doubled.
+let removeWindowListeners: (() => void) | null = null;
+// Hermes takes one tracker for the life of the process; later reports go to the latest reporter.
+let rejectionReporter: CrashReporter | null = null;
+const trackedRuntimes = new WeakSet<HermesLike>();
+
+/**
+ * Release builds on Hermes track no unhandled promise rejections unless asked: switch the
+ * tracker on so that they reach the crash reporter as the browser's do.
+ */
+function trackHermesRejections(reporter: CrashReporter, env: ErrorRoutingEnv): void {
+  rejectionReporter = reporter;
+  const hermes = env.hermes;
+  if (env.isDevelopment || !hermes?.hasPromise?.() || !hermes.enablePromiseRejectionTracker) return;
+  if (trackedRuntimes.has(hermes)) return;
+  trackedRuntimes.add(hermes);
+  hermes.enablePromiseRejectionTracker({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => {
+      rejectionReporter?.recordError(rejection, { fatal: false, reason: 'unhandled rejection' });
+    },
+    onHandled: () => {},
+  });
 }
 
 /**
@@ -20,28 +75,35 @@ interface EventTargetLike {
  */
 export function installErrorRouting(
   reporter: CrashReporter,
-  env: { errorUtils?: ErrorUtilsLike; window?: EventTargetLike } = {
-    errorUtils: (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils,
-    window: typeof window !== 'undefined' && 'addEventListener' in window ? window : undefined,
-  },
+  env: ErrorRoutingEnv = defaultEnv(),
 ): void {
   env.errorUtils?.setGlobalHandler((error) => {
     reporter.recordError(error, { fatal: false, reason: 'uncaught' });
   });
-  env.window?.addEventListener('error', (event) => {
+  trackHermesRejections(reporter, env);
+  const target = env.window;
+  if (!target) return;
+  const onError = (event: Event) => {
     reporter.recordError((event as ErrorEvent).error ?? event, {
       fatal: false,
       reason: 'uncaught',
     });
     event.preventDefault();
-  });
-  env.window?.addEventListener('unhandledrejection', (event) => {
+  };
+  const onRejection = (event: Event) => {
     reporter.recordError((event as PromiseRejectionEvent).reason, {
       fatal: false,
       reason: 'unhandled rejection',
     });
     event.preventDefault();
-  });
+  };
+  removeWindowListeners?.();
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  removeWindowListeners = () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
 }
 
 interface BoundaryProps {

@@ -1,10 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
+  HandshakeException,
   SocketException,
   SocketFailure,
   TavoTutorException,
   TavoTutorRefreshTokenException,
+  TimeoutException,
 } from '../api/tavo_tutor_exception';
 import { CommonHelper } from '../helpers/common_helper';
 import type { ConnectivityKind } from '../platform/connectivity';
@@ -29,6 +31,15 @@ const SILENT_SOCKET_FAILURES: ReadonlySet<SocketFailure> = new Set<SocketFailure
   'refused',
   'host-not-found',
 ]);
+
+/** The request never got an answer: no connection, refused, dropped, timed out or no secure link. */
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    error instanceof SocketException ||
+    error instanceof TimeoutException ||
+    error instanceof HandshakeException
+  );
+}
 
 /** An error reported by a platform service: a code and perhaps a message. */
 export interface PlatformServiceError {
@@ -75,6 +86,12 @@ export interface SnackBarOptions {
 export interface HandleExceptionOptions {
   /** The page's own text for errors that carry none. */
   customErrorMessage?: string;
+  /**
+   * For a write the tutor started (a save, a registration): when the request got no answer, for
+   * whatever transport reason, this text says it was not done instead of the usual silence or
+   * time-out text, so that nobody believes it went through. The page keeps what was typed.
+   */
+  notDoneMessage?: string;
 }
 
 /** The behaviour every page shares: indicator, snack bars, error handling and connectivity. */
@@ -92,6 +109,11 @@ export interface StateBase {
   /** Fails with "No scaffold." when neither scaffold is on screen. */
   showSnackBar(message: string, options?: SnackBarOptions): void;
   handleException(error: unknown, options?: HandleExceptionOptions): Promise<void>;
+  /**
+   * Calls `listener` for every connection failure handed to `handleException` until the returned
+   * function is called; `useInitData` uses it to tell a lost first load.
+   */
+  watchConnectionFailures(listener: () => void): () => void;
 }
 
 interface PageView {
@@ -126,6 +148,7 @@ class PageBase {
   private view: PageView = { isOnline: true, isPageLoading: false, isPageLoadingOverlay: false };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private connectivitySubscription: (() => void) | null = null;
+  private readonly failureWatchers = new Set<() => void>();
 
   constructor(
     readonly page: string | undefined,
@@ -214,7 +237,20 @@ class PageBase {
     this.hasException = true;
     if (this.view.isPageLoading) this.hidePageLoadingIndicator();
     if (this.view.isPageLoadingOverlay) this.hidePageLoadingOverlay();
-    if (error instanceof SocketException && SILENT_SOCKET_FAILURES.has(error.kind)) return;
+    if (isConnectionFailure(error)) {
+      for (const watcher of [...this.failureWatchers]) watcher();
+      if (options?.notDoneMessage !== undefined) {
+        if (this.mountedRef.current) this.showSnackBar(options.notDoneMessage);
+        return;
+      }
+    }
+    if (error instanceof SocketException && SILENT_SOCKET_FAILURES.has(error.kind)) {
+      // A page that does not follow connectivity has no offline text or snack bar to explain it.
+      if (!this.listenConnectivityChanges && this.mountedRef.current) {
+        this.showSnackBar(OFFLINE_MESSAGE);
+      }
+      return;
+    }
     if (!this.mountedRef.current) return;
     if (error instanceof TavoTutorRefreshTokenException) {
       CommonHelper.logout(this.sessionNavigator()).catch((failure: unknown) => {
@@ -232,6 +268,12 @@ class PageBase {
           : error.message || error.code;
     }
     this.showSnackBar(message || CONNECTION_TIMEOUT_MESSAGE);
+  };
+
+  readonly watchConnectionFailures = (listener: () => void): (() => void) => {
+    const watcher = () => listener();
+    this.failureWatchers.add(watcher);
+    return () => this.failureWatchers.delete(watcher);
   };
 
   private sessionNavigator(): SessionNavigator {
@@ -293,7 +335,79 @@ export function useStateBase(options: StateBaseOptions = {}): StateBase {
       hidePageLoadingOverlay: base.hidePageLoadingOverlay,
       showSnackBar: base.showSnackBar,
       handleException: base.handleException,
+      watchConnectionFailures: base.watchConnectionFailures,
     }),
     [view, base],
+  );
+}
+
+/** The state of a page's first load, for `PageScaffold` (`initData`) or `LoadAgainBody`. */
+export interface InitDataLoad {
+  /** The last run failed for want of a connection: the page offers to load again. */
+  readonly lost: boolean;
+  /** True while a run is under way. */
+  readonly running: boolean;
+  /** Runs the page's `_initData` again (the "Load again" button). */
+  loadAgain(): void;
+}
+
+/**
+ * Runs the page's `_initData` once the page is on screen, and remembers whether that load was
+ * lost to a connection failure (the page's `handleException` saw one while it ran). Pages do not
+ * reload by themselves; drawing the result with `PageScaffold initData={...}` (or
+ * `LoadAgainBody` in a tab page) offers the tutor a button to load again once online.
+ * Works with a page's own state and with the main page's (`useMainPageState`).
+ */
+export function useInitData(state: StateBase, initData: () => Promise<void>): InitDataLoad {
+  const [lost, setLost] = useState(false);
+  const [running, setRunning] = useState(false);
+  const latest = useRef(initData);
+  const alive = useRef(false);
+  useEffect(() => {
+    latest.current = initData;
+  });
+  const { watchConnectionFailures } = state;
+
+  const run = useMemo(
+    () => async () => {
+      let failed = false;
+      const stop = watchConnectionFailures(() => {
+        failed = true;
+      });
+      setRunning(true);
+      try {
+        await latest.current();
+      } catch {
+        // _initData hands its own errors to handleException; nothing more to do here.
+      } finally {
+        stop();
+      }
+      if (!alive.current) return;
+      setRunning(false);
+      setLost(failed);
+    },
+    [watchConnectionFailures],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    // After the first render, so that a page that closes at once (or is mounted twice in
+    // development) sends nothing for it.
+    const start = setTimeout(() => void run(), 0);
+    return () => {
+      alive.current = false;
+      clearTimeout(start);
+    };
+  }, [run]);
+
+  return useMemo(
+    () => ({
+      lost,
+      running,
+      loadAgain: () => {
+        if (!running) void run();
+      },
+    }),
+    [lost, running, run],
   );
 }

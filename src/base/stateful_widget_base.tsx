@@ -2,11 +2,36 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CommonTextButton } from '../components/common_button';
 import { SnackBarHost } from './snack_bar';
-import type { StateBase } from './state_base';
+import type { InitDataLoad, StateBase } from './state_base';
 import { AppColors, TextTheme } from './theme';
 
 export const OFFLINE_TEXT = 'Your internet connection is weak. Please try again later.';
+export const LOAD_LOST_TEXT = 'This page could not be loaded.';
+export const LOAD_AGAIN_TEXT = 'Load again';
+
+/**
+ * The page's content, or, when its first load was lost to a connection failure, a text and a
+ * button that loads it again. Standard pages get it from `PageScaffold initData`; tab pages wrap
+ * their content in it.
+ */
+export function LoadAgainBody({ load, children }: { load: InitDataLoad; children: ReactNode }) {
+  if (!load.lost) return <>{children}</>;
+  return (
+    <View style={styles.offline} testID="load_again">
+      <Text style={[TextTheme.bodyLarge, styles.offlineText]}>{LOAD_LOST_TEXT}</Text>
+      <View style={styles.loadAgainButton}>
+        <CommonTextButton
+          text={LOAD_AGAIN_TEXT}
+          color={AppColors.blue}
+          textColor={AppColors.white}
+          onTap={load.running ? undefined : load.loadAgain}
+        />
+      </View>
+    </View>
+  );
+}
 
 /** Shown instead of a page's content while the device has no connection. */
 export function OfflineWidget() {
@@ -101,11 +126,19 @@ export function Scaffold({
  */
 export function PageScaffold({
   state,
+  initData,
+  children,
   ...scaffold
-}: Omit<ScaffoldProps, 'state'> & { state: StateBase }) {
+}: Omit<ScaffoldProps, 'state'> & {
+  state: StateBase;
+  /** The page's `useInitData`: a lost first load is offered again in place of the content. */
+  initData?: InitDataLoad;
+}) {
   return (
     <View style={styles.fill}>
-      <Scaffold state={state} {...scaffold} />
+      <Scaffold state={state} {...scaffold}>
+        {initData ? <LoadAgainBody load={initData}>{children}</LoadAgainBody> : children}
+      </Scaffold>
       <PageLoadingIndicator state={state} />
     </View>
   );
@@ -116,6 +149,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25 },
   offlineText: { textAlign: 'center' },
+  loadAgainButton: { alignSelf: 'stretch', marginTop: 24 },
   loadingLayer: {
     position: 'absolute',
     top: 0,

@@ -4,6 +4,8 @@ import {
   SocketFailure,
   TimeoutException,
 } from '../api/tavo_tutor_exception';
+import { apiFetch } from '../platform/api_fetch';
+import type { ApiFetch } from '../platform/api_fetch_types';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
@@ -26,8 +28,6 @@ export interface HttpResponse {
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
-
-type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 const SOCKET_CODES: Record<string, SocketFailure> = {
   ECONNREFUSED: 'refused',
@@ -71,9 +71,12 @@ export function classifyTransportError(error: unknown): SocketException | Handsh
   });
 }
 
-/** The platform fetch with a time-out that covers the whole answer, body included. */
+/**
+ * The platform's fetch (the browser's on the web, expo/fetch on the phones) with a time-out that
+ * covers the whole answer, body included.
+ */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init)) {}
+  constructor(private readonly fetchImpl: ApiFetch = apiFetch) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -88,7 +91,8 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
-        // Session headers must never follow a redirect to another host.
+        // Session headers must never follow a redirect to another host; a redirect comes back
+        // as the answer and counts as any other status. No cookie is kept or sent.
         redirect: 'manual',
         credentials: 'omit',
       });

@@ -18,6 +18,14 @@ export interface BottomSheetFrameProps {
   children: ReactNode;
 }
 
+/**
+ * The name a native modal gives its dialog. On the web the modal itself is the dialog element,
+ * and the props reach it; the phones read the title inside.
+ */
+export function dialogName(name: string): object {
+  return { 'aria-label': name };
+}
+
 /** The dimmed barrier and the white sheet with rounded top corners and a title. */
 export function BottomSheetFrame({
   title,
@@ -30,7 +38,12 @@ export function BottomSheetFrame({
 }: BottomSheetFrameProps) {
   // Screen readers stay inside the sheet; their escape gesture closes it. Over a page, the scope
   // takes in the barrier too, so that the page behind it is left out.
-  const modalScope = { accessibilityViewIsModal: true, onAccessibilityEscape: onDismiss };
+  const modalScope = {
+    accessibilityViewIsModal: true,
+    onAccessibilityEscape: onDismiss,
+    role: 'dialog' as const,
+    'aria-label': title,
+  };
   return (
     <View style={overlay ? styles.overlayRoot : styles.root} {...(overlay ? modalScope : null)}>
       <Pressable

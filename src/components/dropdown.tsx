@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
-import { BottomSheetFrame } from './bottom_sheet';
+import { BottomSheetFrame, dialogName } from './bottom_sheet';
 import { AppIcon } from './icons/app_icon';
 
 export interface DropdownItem<T> {
@@ -78,6 +78,7 @@ export function Dropdown<T>({
       : undefined;
 
   const close = () => setOpen(false);
+  const chosenLabel = labelOf(chosen);
 
   const pick = (index: number) => {
     const item = items?.[index];
@@ -94,9 +95,11 @@ export function Dropdown<T>({
         disabled={!enabled}
         style={styles.box}
         accessibilityRole="button"
-        accessibilityLabel={hint}
-        accessibilityValue={chosen ? { text: labelOf(chosen) } : undefined}
-        accessibilityState={{ disabled: !enabled, expanded: open }}
+        // On the web the name holds what the box shows; the phones read the value after it.
+        accessibilityLabel={Platform.OS === 'web' && chosenLabel ? `${hint}, ${chosenLabel}` : hint}
+        accessibilityValue={chosenLabel ? { text: chosenLabel } : undefined}
+        aria-disabled={!enabled}
+        aria-expanded={open}
         testID={testID}
       >
         <View style={styles.boxContent}>
@@ -110,7 +113,13 @@ export function Dropdown<T>({
         </View>
         <AppIcon name="assets/icons/chevron_down.svg" size={20} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        {...dialogName(hint)}
+      >
         <BottomSheetFrame
           title={hint}
           onDismiss={close}

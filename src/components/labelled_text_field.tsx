@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   Platform,
   type StyleProp,
@@ -14,7 +14,7 @@ import {
 import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
 import { UIHelper } from '../helpers/ui_helper';
 import { DataDisplay } from './data_display';
-import { FieldError } from './field_error';
+import { FieldError, fieldErrorLink } from './field_error';
 
 /** "disabled" is greyed and cannot be reached; "readOnly" looks as usual but cannot be edited. */
 export type TextFieldMode = 'editable' | 'disabled' | 'readOnly';
@@ -56,6 +56,7 @@ export function LabelledTextField({
   ...input
 }: LabelledTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const errorID = `field-error-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const editable = mode === 'editable';
   const field = (
     <>
@@ -73,9 +74,10 @@ export function LabelledTextField({
           styles.inputReset,
         ]}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: mode === 'disabled' }}
+        aria-disabled={mode === 'disabled'}
+        {...fieldErrorLink(errorID, error)}
       />
-      <FieldError message={error} />
+      <FieldError message={error} nativeID={errorID} />
     </>
   );
   return (

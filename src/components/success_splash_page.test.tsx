@@ -7,7 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { TavoTutorException } from '../api/tavo_tutor_exception';
 import { replaceStackWith } from '../base/routes';
+import { CONNECTION_TIMEOUT_MESSAGE } from '../base/state_base';
+import { installTestPlatform, type TestPlatform } from '../platform/test_platform';
 import {
   closePagesAboveMain,
   SUCCESS_SPLASH_SCREEN_OPTIONS,
@@ -24,8 +27,11 @@ type Navigator = NavigationContainerRefWithCurrent<TestStack>;
 
 const Stack = createNativeStackNavigator<TestStack>();
 
+let platform: TestPlatform;
+
 // Actions travel in the route's params; the navigator's warning about that is expected here.
 beforeEach(() => {
+  platform = installTestPlatform();
   const warn = console.warn;
   jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
     if (String(message).startsWith('Non-serializable values were found')) return;
@@ -154,6 +160,35 @@ describe('leaving the success page', () => {
     });
     expect(onButtonTap).toHaveBeenCalledTimes(1);
     expect(routeNames(navigator)).toEqual(['/main', 'task', 'success']);
+  });
+});
+
+describe('an action that fails', () => {
+  test.each([
+    {
+      failure: new TavoTutorException('The schedule is closed.'),
+      shown: 'The schedule is closed.',
+    },
+    { failure: new Error('navigator gone'), shown: CONNECTION_TIMEOUT_MESSAGE },
+  ])('keeps the page and shows "$shown"', async ({ failure, shown }) => {
+    const onButtonTap = jest.fn(async (): Promise<void> => {
+      throw failure;
+    });
+    const navigator = await openSuccessPage((nav) => ({ ...backToDashboard(nav), onButtonTap }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back To Dashboard' }));
+    });
+    expect(await screen.findByText(shown)).toBeVisible();
+    expect(routeNames(navigator)).toEqual(['/main', 'task', 'success']);
+    // Handled by the page, so nothing is left for the crash reporter.
+    expect(platform.crashReporter.reports).toEqual([]);
+
+    // The button works again.
+    onButtonTap.mockImplementation(async () => replaceStackWith(navigator, '/main'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back To Dashboard' }));
+    });
+    expect(routeNames(navigator)).toEqual(['/main']);
   });
 });
 

@@ -13,6 +13,8 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStateBase } from '../base/state_base';
+import { Scaffold } from '../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
 import { CommonTextButton } from './common_button';
 import { AppIcon, type AppIconName } from './icons/app_icon';
@@ -50,6 +52,8 @@ export function SuccessSplashPage({
 }: SuccessSplashPageArgs) {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
+  const state = useStateBase({ navigation, listenConnectivityChanges: false });
+  const { handleException } = state;
   // The action of the tapped button; while it runs, the page may be removed.
   const [leaving, setLeaving] = useState<{ action: () => void | Promise<void> } | null>(null);
 
@@ -72,13 +76,15 @@ export function SuccessSplashPage({
     let cancelled = false;
     Promise.resolve()
       .then(leaving.action)
+      // A failed action leaves the page open and tells the tutor, as on any other page.
+      .catch((error: unknown) => handleException(error))
       .finally(() => {
         if (!cancelled) setLeaving(null);
       });
     return () => {
       cancelled = true;
     };
-  }, [leaving]);
+  }, [leaving, handleException]);
 
   const leaveWith = (action: () => void | Promise<void>) => () =>
     setLeaving((current) => current ?? { action });
@@ -89,35 +95,37 @@ export function SuccessSplashPage({
     secondaryButtonText !== '';
 
   return (
-    <View style={styles.page} testID="success_splash_page">
-      <StatusBar style="light" />
-      <View style={{ height: Math.max(34, insets.top) }} />
-      <View style={styles.illustration}>
-        <AppIcon name={imageAsset} width="100%" height="100%" />
+    <Scaffold state={state} followConnectivity={false} backgroundColor={AppColors.blue}>
+      <View style={styles.page} testID="success_splash_page">
+        <StatusBar style="light" />
+        <View style={{ height: Math.max(34, insets.top) }} />
+        <View style={styles.illustration}>
+          <AppIcon name={imageAsset} width="100%" height="100%" />
+        </View>
+        <View style={styles.messageBox}>
+          <Text style={styles.message}>{message}</Text>
+        </View>
+        <View style={[styles.buttons, { paddingBottom: 25 + insets.bottom }]}>
+          <CommonTextButton
+            text={buttonText}
+            onTap={leaveWith(onButtonTap)}
+            color={AppColors.white}
+            textColor={AppColors.blue}
+          />
+          {hasSecondButton ? (
+            <>
+              <View style={styles.buttonGap} />
+              <CommonTextButton
+                text={secondaryButtonText}
+                onTap={leaveWith(onSecondaryButtonTap)}
+                color={AppColors.white}
+                textColor={AppColors.blue}
+              />
+            </>
+          ) : null}
+        </View>
       </View>
-      <View style={styles.messageBox}>
-        <Text style={styles.message}>{message}</Text>
-      </View>
-      <View style={[styles.buttons, { paddingBottom: 25 + insets.bottom }]}>
-        <CommonTextButton
-          text={buttonText}
-          onTap={leaveWith(onButtonTap)}
-          color={AppColors.white}
-          textColor={AppColors.blue}
-        />
-        {hasSecondButton ? (
-          <>
-            <View style={styles.buttonGap} />
-            <CommonTextButton
-              text={secondaryButtonText}
-              onTap={leaveWith(onSecondaryButtonTap)}
-              color={AppColors.white}
-              textColor={AppColors.blue}
-            />
-          </>
-        ) : null}
-      </View>
-    </View>
+    </Scaffold>
   );
 }
 

@@ -12,12 +12,9 @@ import {
   downloadFileName,
   DownloadReport,
 } from '../platform/download_transport';
-import {
-  DownloadFetch,
-  FetchDownloadTransport,
-  MemoryFileSaver,
-} from '../platform/fetch_download_transport';
+import { DownloadFetch, FetchDownloadTransport } from '../platform/fetch_download_transport';
 import { installPlatformServices } from '../platform/platform_services';
+import { MemoryFileSaver } from '../platform/test_doubles';
 import { signIn, TIMEOUT_SCALE, useSandbox } from '../test_support/sandbox_env';
 import { injectFault, requestLog } from '../../sandbox/test_client';
 import { AccessTokenHelper } from './access_token_helper';

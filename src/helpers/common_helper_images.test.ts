@@ -1,12 +1,7 @@
 import fc from 'fast-check';
 
-import {
-  FixtureImage,
-  fileNameOf,
-  ImageSourceError,
-  jpegNameOf,
-  planCrop,
-} from '../platform/image_source';
+import { fileNameOf, ImageSourceError, jpegNameOf, planCrop } from '../platform/image_source';
+import { FixtureImage } from '../platform/test_doubles';
 import { installTestPlatform, TestPlatform } from '../platform/test_platform';
 import { CommonHelper } from './common_helper';
 

@@ -77,3 +77,19 @@ export function parseApiDateTime(text: string | null | undefined): Date | undefi
   if (text === undefined || text === null || text === '') return undefined;
   return parseIsoDateTime(text);
 }
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * A local date-time as the server expects it: date, "T", time with seconds and milliseconds,
+ * no zone (2024-03-05T14:30:00.000). A Date carries no microseconds, so none are ever appended.
+ */
+export function toLocalIsoString(date: Date): string {
+  const year = date.getFullYear();
+  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
+  return (
+    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}

@@ -5,6 +5,7 @@ import type { SessionNavigator } from '../base/routes';
 import { useStateBase } from '../base/state_base';
 import { PageScaffold } from '../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../base/theme';
+import { dialogName } from '../components/bottom_sheet';
 import { CommonTextButton } from '../components/common_button';
 import { CommonHelper } from '../helpers/common_helper';
 import { OfflineDataHelper } from '../helpers/offline_data_helper';
@@ -56,7 +57,13 @@ export function LogoutAlert({ navigation, onClose }: LogoutAlertProps) {
   const warning = unsentClockRecordsWarning(unsentCount ?? 0);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(false)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onClose(false)}
+      {...dialogName('Logout')}
+    >
       <PageScaffold state={state} followConnectivity={false} backgroundColor={AppColors.barrier}>
         <Pressable
           style={StyleSheet.absoluteFill}

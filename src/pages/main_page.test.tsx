@@ -15,6 +15,23 @@ import { MorePage } from './more_page';
 import { ClassScheduleListPage } from './tutor/class_schedule_list_page';
 import { DashboardPage } from './tutor/dashboard_page';
 
+// The list shows what it was opened with, so that the tests can see what the main page passed.
+jest.mock('./job_ticket/job_ticket_list_page', () => {
+  const actual = jest.requireActual('./job_ticket/job_ticket_list_page');
+  const { createElement, Fragment } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    JobTicketListPage: (props: { tabIndex?: number | null; jobTicketId?: number | null }) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(actual.JobTicketListPage, props),
+        createElement(Text, null, `Tab: ${props.tabIndex ?? '-'}`),
+        createElement(Text, null, `Job ticket: ${props.jobTicketId ?? '-'}`),
+      ),
+  };
+});
+
 const VERIFIED_LABELS = ['Home', 'Job Ticket', 'Schedule', 'Inbox', 'More'];
 const UNVERIFIED_LABELS = ['Job Ticket', 'More'];
 

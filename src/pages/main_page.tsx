@@ -89,7 +89,7 @@ function BottomBar({
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <AppIcon
               name={selected ? tab.selectedIconAsset : tab.iconAsset}

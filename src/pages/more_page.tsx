@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AccountApi } from '../api/account_api';
 import { useMainPageState } from '../base/main_page_context';
 import type { RootStackParamList } from '../base/routes';
+import { useInitData } from '../base/state_base';
+import { LoadAgainBody } from '../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../base/theme';
 import { AppBar } from '../components/app_bar';
 import { CirclePicture } from '../components/circle_picture';
@@ -86,8 +88,8 @@ function MenuRow({
 
 /** The More tab: the tutor's profile, the pages outside the tabs, and logout. */
 export function MorePage() {
-  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } =
-    useMainPageState();
+  const mainPage = useMainPageState();
+  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = mainPage;
   const navigation = useNavigation<Navigation>();
   const [profile, setProfile] = useState<Profile | undefined>();
   const [isVerified, setIsVerified] = useState(false);
@@ -99,26 +101,28 @@ export function MorePage() {
 
   useEffect(() => {
     alive.current = true;
-    const _initData = async () => {
-      showPageLoadingIndicator();
-      try {
-        const verified = await CommonHelper.getIsUserVerified();
-        if (alive.current) setIsVerified(verified);
-        const read = await AccountApi.getProfile();
-        if (alive.current) setProfile(read);
-        hidePageLoadingIndicator();
-      } catch (error) {
-        await handleException(error);
-      }
-      if (alive.current) setLoaded(true);
-    };
-    void _initData();
     return () => {
       alive.current = false;
       stopWaitingForProfile.current?.();
       stopWaitingForProfile.current = null;
     };
+  }, []);
+
+  const _initData = useCallback(async () => {
+    showPageLoadingIndicator();
+    try {
+      const verified = await CommonHelper.getIsUserVerified();
+      if (alive.current) setIsVerified(verified);
+      const read = await AccountApi.getProfile();
+      if (alive.current) setProfile(read);
+      hidePageLoadingIndicator();
+    } catch (error) {
+      await handleException(error);
+    }
+    if (alive.current) setLoaded(true);
   }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException]);
+
+  const initData = useInitData(mainPage, _initData);
 
   /** After the profile page: the tutor may have changed his name or picture there. */
   const _reloadProfile = useCallback(async () => {
@@ -152,27 +156,29 @@ export function MorePage() {
       <AppBar title="More" />
       {loaded ? (
         <ScrollView>
-          <Pressable
-            style={styles.header}
-            onPress={_openProfile}
-            accessibilityRole="button"
-            accessibilityLabel="Profile"
-          >
-            <CirclePicture
-              size={67}
-              uri={AccountApi.getProfilePictureUrl(profile?.profilePicturePath)}
-              errorIconSize={32}
-              cache="force-cache"
-              accessibilityLabel="Profile picture"
-              loadingLabel="Loading profile picture"
-              testID="profile_picture"
-            />
-            <View style={styles.headerText}>
-              <Text style={TextTheme.titleLarge}>{profile?.displayName ?? ''}</Text>
-              <Text style={[TextTheme.bodyMedium, styles.email]}>{email ? email : '-'}</Text>
-            </View>
-            <AppIcon name="assets/icons/chevron_right.svg" size={20} />
-          </Pressable>
+          <LoadAgainBody load={initData}>
+            <Pressable
+              style={styles.header}
+              onPress={_openProfile}
+              accessibilityRole="button"
+              accessibilityLabel="Profile"
+            >
+              <CirclePicture
+                size={67}
+                uri={AccountApi.getProfilePictureUrl(profile?.profilePicturePath)}
+                errorIconSize={32}
+                cache="force-cache"
+                accessibilityLabel="Profile picture"
+                loadingLabel="Loading profile picture"
+                testID="profile_picture"
+              />
+              <View style={styles.headerText}>
+                <Text style={TextTheme.titleLarge}>{profile?.displayName ?? ''}</Text>
+                <Text style={[TextTheme.bodyMedium, styles.email]}>{email ? email : '-'}</Text>
+              </View>
+              <AppIcon name="assets/icons/chevron_right.svg" size={20} />
+            </Pressable>
+          </LoadAgainBody>
           <View style={styles.divider} />
           {MENU.filter((entry) => isVerified || !entry.verifiedOnly).map((entry) => (
             <MenuRow

@@ -19,6 +19,7 @@ import {
   BannerCheckRequest,
   StateBase,
   StateBaseOptions,
+  useInitData,
   useStateBase,
 } from '../base/state_base';
 import { PageScaffold, Scaffold } from '../base/stateful_widget_base';
@@ -256,6 +257,35 @@ describe('handleException', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
+
+  test('a page that follows no connectivity says "No internet connection." for a socket error', async () => {
+    await openProbe({ listenConnectivityChanges: false });
+    await act(() => latest.handleException(new SocketException('no-connection')));
+    expect(screen.getByRole('alert', { name: 'No internet connection.' })).toBeOnTheScreen();
+  });
+
+  test.each<[string, unknown]>([
+    ['no connection', new SocketException('no-connection')],
+    ['a refused connection', new SocketException('refused')],
+    ['a dropped connection', new SocketException('dropped')],
+    ['a time-out', new TimeoutException(30_000)],
+  ])('a write that fails with %s says it was not done', async (_name, error) => {
+    await openProbe();
+    await act(() => latest.handleException(error, { notDoneMessage: 'Not saved.' }));
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+      'Not saved.',
+    ]);
+  });
+
+  test("a write's refusal by the server still shows the server's message", async () => {
+    await openProbe();
+    await act(() =>
+      latest.handleException(new TavoTutorException('Email is taken.'), {
+        notDoneMessage: 'Not saved.',
+      }),
+    );
+    expect(screen.getByRole('alert', { name: 'Email is taken.' })).toBeOnTheScreen();
+  });
 
   describe('the session error', () => {
     async function signedIn() {
@@ -502,5 +532,58 @@ describe('banner check', () => {
     expect(request.isMounted()).toBe(true);
     unmount();
     expect(request.isMounted()).toBe(false);
+  });
+});
+
+describe('useInitData', () => {
+  /** A page whose first load answers as the test says, drawn with the load-again offer. */
+  function LoadingPage({ load }: { load: () => Promise<string> }) {
+    const state = useStateBase();
+    const [text, setText] = useState('');
+    const initData = useInitData(state, async () => {
+      try {
+        setText(await load());
+      } catch (error) {
+        await state.handleException(error);
+      }
+    });
+    return (
+      <PageScaffold state={state} initData={initData}>
+        <Text>{`Loaded: ${text}`}</Text>
+      </PageScaffold>
+    );
+  }
+
+  test('a first load lost offline offers to load again once online, and loading fills the page', async () => {
+    const load = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new SocketException('no-connection'))
+      .mockResolvedValue('profile');
+    const platform = installTestPlatform();
+    platform.connectivity.set('none');
+    renderWithProviders(<LoadingPage load={load} />, { platform });
+    await nextTurn();
+    await nextTurn();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+
+    act(() => platform.connectivity.set('wifi'));
+    // Nothing reloads by itself.
+    expect(load).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    await nextTurn();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Loaded: profile')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['a time-out', new TimeoutException(30_000), true],
+    ["the server's refusal", new TavoTutorException('Locked.'), false],
+  ])('after %s the offer is shown: %s', async (_name, error, offered) => {
+    renderWithProviders(<LoadingPage load={() => Promise.reject(error)} />);
+    await nextTurn();
+    await nextTurn();
+    expect(screen.queryByRole('button', { name: 'Load again' }) !== null).toBe(offered);
   });
 });

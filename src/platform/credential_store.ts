@@ -1,4 +1,4 @@
-import { KeyValueStore, MemoryKeyValueStore } from './key_value_store';
+import type { KeyValueStore } from './key_value_store';
 
 /**
  * The protected credential store: session tokens and nothing else. On phones it is the
@@ -24,10 +24,4 @@ export class KeyValueCredentialStore implements CredentialStore {
   delete(key: string): Promise<void> {
     return this.backend.remove(key);
   }
-}
-
-export function createMemoryCredentialStore(backend = new MemoryKeyValueStore()) {
-  return new KeyValueCredentialStore(backend) as KeyValueCredentialStore & {
-    backend: MemoryKeyValueStore;
-  };
 }

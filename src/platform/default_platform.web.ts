@@ -1,4 +1,3 @@
-import { AppConfig } from '../app_config';
 import { ConsoleAnalytics } from './analytics';
 import { NetInfoConnectivity } from './connectivity_netinfo';
 import { ConsoleCrashReporter } from './crash_reporter';
@@ -7,15 +6,28 @@ import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';
 import type { PlatformServices } from './platform_services';
 import { BrowserDeviceInfo } from './browser_device_info.web';
 import { saveInBrowser } from './browser_file_saver.web';
-import { DemoPushMessaging } from './demo_push_messaging';
 import { DownloadService } from './download_service';
 import { FetchDownloadTransport } from './fetch_download_transport';
 import { FileInputImageSource } from './picker_image_source.web';
 import { NoPlayServices } from './play_services';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
-import { NoPushMessaging } from './push_messaging';
+import { NoPushMessaging, type PushMessaging } from './push_messaging';
 import { WindowLinkLauncher } from './window_link_launcher.web';
+
+/**
+ * Browsers have no push service. Development builds take opened messages from a seam instead;
+ * the bundler drops it from production builds altogether.
+ */
+const pushSeam: typeof import('./demo_push_messaging') | null =
+  process.env.EXPO_PUBLIC_PRODUCTION === 'true'
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./demo_push_messaging');
+
+function webPush(): PushMessaging {
+  return pushSeam ? new pushSeam.DemoPushMessaging().install() : new NoPushMessaging();
+}
 
 /** The browser build: IndexedDB for both stores (not hardware-backed), no push service. */
 export function createDefaultPlatform(): PlatformServices {
@@ -27,8 +39,7 @@ export function createDefaultPlatform(): PlatformServices {
     connectivity: new NetInfoConnectivity(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new ConsoleAnalytics(),
-    // No push service in browsers; development builds take opened messages from a seam.
-    push: AppConfig.isProduction ? new NoPushMessaging() : new DemoPushMessaging().install(),
+    push: webPush(),
     ports: new PortRegistry(),
     downloads: new DownloadService(),
     // Streaming the body for progress is what the request client cannot do; the transport

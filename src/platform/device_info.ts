@@ -21,23 +21,3 @@ export interface DeviceDetails {
 export interface DeviceInfo {
   details(): Promise<DeviceDetails>;
 }
-
-/** Test double: an Android phone unless the test says otherwise. */
-export class FixedDeviceInfo implements DeviceInfo {
-  calls = 0;
-
-  constructor(
-    public value: DeviceDetails = {
-      os: 'android',
-      brand: 'TestBrand',
-      model: 'Test Phone 1',
-      osName: 'Android',
-      osVersion: '14',
-    },
-  ) {}
-
-  async details(): Promise<DeviceDetails> {
-    this.calls++;
-    return this.value;
-  }
-}

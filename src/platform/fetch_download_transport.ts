@@ -91,18 +91,3 @@ export class FetchDownloadTransport implements DownloadTransport {
     }
   }
 }
-
-/** Test double for the file system: keeps every saved file. */
-export class MemoryFileSaver {
-  readonly files: { name: string; type: string; bytes: Uint8Array }[] = [];
-
-  readonly save: FileSaver = async ({ name, type, parts }) => {
-    const bytes = new Uint8Array(parts.reduce((n, part) => n + part.byteLength, 0));
-    let offset = 0;
-    for (const part of parts) {
-      bytes.set(part, offset);
-      offset += part.byteLength;
-    }
-    this.files.push({ name, type, bytes });
-  };
-}

@@ -21,22 +21,3 @@ export class LinkLauncherError extends Error {
 }
 
 export const LINK_NOT_SUPPORTED = 'LINK_NOT_SUPPORTED';
-
-/** Test double: records every check and every opened address; the test decides the answers. */
-export class RecordingLinkLauncher implements LinkLauncher {
-  readonly checked: string[] = [];
-  readonly opened: string[] = [];
-  /** Addresses whose check answers false; every other one can be opened. */
-  readonly unopenable = new Set<string>();
-  openError: Error | null = null;
-
-  async canOpen(url: string): Promise<boolean> {
-    this.checked.push(url);
-    return !this.unopenable.has(url);
-  }
-
-  async open(url: string): Promise<void> {
-    if (this.openError) throw this.openError;
-    this.opened.push(url);
-  }
-}

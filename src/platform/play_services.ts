@@ -12,15 +12,3 @@ export class NoPlayServices implements PlayServices {
     return false;
   }
 }
-
-/** Test double: available unless the test says otherwise; counts the checks. */
-export class FixedPlayServices implements PlayServices {
-  calls = 0;
-
-  constructor(public available = true) {}
-
-  async isAvailable(): Promise<boolean> {
-    this.calls++;
-    return this.available;
-  }
-}

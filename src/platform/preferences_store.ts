@@ -1,4 +1,4 @@
-import { KeyValueStore, MemoryKeyValueStore } from './key_value_store';
+import type { KeyValueStore } from './key_value_store';
 
 /**
  * Key-value preferences: strings, booleans and string lists. Everything here is cleared on
@@ -52,8 +52,4 @@ export class PreferencesStore {
   clear(): Promise<void> {
     return this.backend.clear();
   }
-}
-
-export function createMemoryPreferences(backend = new MemoryKeyValueStore()) {
-  return new PreferencesStore(backend) as PreferencesStore & { backend: MemoryKeyValueStore };
 }

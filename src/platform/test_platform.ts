@@ -1,17 +1,19 @@
-import { RecordingAnalytics } from './analytics';
-import { ScriptedConnectivity } from './connectivity';
-import { RecordingCrashReporter } from './crash_reporter';
-import { createMemoryCredentialStore } from './credential_store';
-import { FixedDeviceInfo } from './device_info';
 import { DownloadService } from './download_service';
-import { ScriptedDownloadTransport } from './download_transport';
-import { FixtureImageSource } from './image_source';
-import { RecordingLinkLauncher } from './link_launcher';
-import { FixedPlayServices } from './play_services';
 import { PortRegistry } from './port_registry';
-import { createMemoryPreferences } from './preferences_store';
-import { RecordingPushMessaging } from './push_messaging';
 import { installPlatformServices } from './platform_services';
+import {
+  createMemoryCredentialStore,
+  createMemoryPreferences,
+  FixedDeviceInfo,
+  FixedPlayServices,
+  FixtureImageSource,
+  RecordingAnalytics,
+  RecordingCrashReporter,
+  RecordingLinkLauncher,
+  RecordingPushMessaging,
+  ScriptedConnectivity,
+  ScriptedDownloadTransport,
+} from './test_doubles';
 
 /** Fresh doubles of every platform service, installed for the calling test. */
 export function installTestPlatform() {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppColors } from '../../base/theme';
 import { renderWithProviders } from '../../test_support/render_with_providers';
 import { AUTO_PLAY_INTERVAL_MS, LANDING_SLIDES, LandingPage, TRANSITION_MS } from './landing_page';
 
@@ -29,11 +30,15 @@ function wait(ms: number) {
 
 const carousel = () => screen.getByTestId('landing_carousel');
 
+const dotIsCurrent = (n: number) => {
+  // The dots are hidden from screen readers: the carousel says which slide is shown.
+  const dot = screen.getByTestId(`landing_dot_${n}`, { includeHiddenElements: true });
+  return StyleSheet.flatten(dot.props.style).backgroundColor === AppColors.blue;
+};
+
 /** Which dot is blue, 1 to 3. */
 function currentDot(): number {
-  const selected = [1, 2, 3].filter(
-    (n) => screen.getByTestId(`landing_dot_${n}`).props.accessibilityState?.selected,
-  );
+  const selected = [1, 2, 3].filter((n) => dotIsCurrent(n));
   expect(selected).toHaveLength(1);
   return selected[0];
 }

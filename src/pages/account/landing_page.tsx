@@ -5,6 +5,7 @@ import {
   Easing,
   type LayoutChangeEvent,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +18,7 @@ import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppIcon, type AppIconName } from '../../components/icons/app_icon';
+import { useReduceMotion } from '../../components/reduce_motion';
 import { MalaysiaPrefix, useWhiteStatusBar } from './sign_in_layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/landing'>;
@@ -53,8 +55,32 @@ const wrap = (index: number) => ((index % count) + count) % count;
  */
 const STRIP = [LANDING_SLIDES[count - 1], ...LANDING_SLIDES, LANDING_SLIDES[0]];
 
+export const CAROUSEL_LABEL = 'About TavoTutor';
+
+/**
+ * How screen readers meet the carousel. On the phones it is one adjustable element that says the
+ * slide shown and moves on with a swipe up or down; on the web, a labelled group whose slide on
+ * screen is read (the copies and the slides off screen are hidden).
+ */
+function carouselAccessibility(current: number, move: (step: 1 | -1) => void): object {
+  if (Platform.OS === 'web') {
+    return { role: 'group', 'aria-roledescription': 'carousel', 'aria-label': CAROUSEL_LABEL };
+  }
+  return {
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: LANDING_SLIDES[current].text,
+    accessibilityValue: { text: `Slide ${current + 1} of ${count}` },
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) =>
+      move(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+  };
+}
+
 function Carousel({ width, height }: { width: number; height: number }) {
   const [current, setCurrent] = useState(0);
+  // Slides still follow a swipe, but nothing moves by itself for a person who asked for less.
+  const reduceMotion = useReduceMotion();
   // Position along the strip, in slides: the real slide i sits at i + 1.
   const [position] = useState(() => new Animated.Value(1));
   const settled = useRef(1);
@@ -83,11 +109,13 @@ function Carousel({ width, height }: { width: number; height: number }) {
 
   const restartAutoPlay = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (reduceMotion) return;
     timer.current = setTimeout(function advance() {
       if (!moving.current) goTo(settled.current + 1);
       timer.current = setTimeout(advance, AUTO_PLAY_INTERVAL_MS);
     }, AUTO_PLAY_INTERVAL_MS);
-  }, [goTo]);
+  }, [goTo, reduceMotion]);
 
   useEffect(() => {
     restartAutoPlay();
@@ -128,15 +156,10 @@ function Carousel({ width, height }: { width: number; height: number }) {
   return (
     <View>
       <View
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={LANDING_SLIDES[current].text}
-        accessibilityValue={{ text: `Slide ${current + 1} of ${count}` }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={(event) => {
-          goTo(settled.current + (event.nativeEvent.actionName === 'increment' ? 1 : -1));
+        {...carouselAccessibility(current, (step) => {
+          goTo(settled.current + step);
           restartAutoPlay();
-        }}
+        })}
         testID="landing_carousel"
       >
         <View style={[styles.viewport, { width, height }]} {...pan.panHandlers}>
@@ -149,6 +172,7 @@ function Carousel({ width, height }: { width: number; height: number }) {
                 key={index}
                 style={[styles.slide, { width, height }]}
                 testID={index === current + 1 ? 'landing_slide_current' : undefined}
+                aria-hidden={index !== current + 1}
               >
                 <View style={styles.slideImage}>
                   <AppIcon name={slide.image} width="100%" height="100%" />
@@ -159,13 +183,12 @@ function Carousel({ width, height }: { width: number; height: number }) {
           </Animated.View>
         </View>
       </View>
-      <View style={styles.dots}>
+      {/* The dots repeat what the slide says; readers skip them. */}
+      <View style={styles.dots} aria-hidden>
         {LANDING_SLIDES.map((slide, index) => (
           <View
             key={slide.image}
             style={[styles.dot, index === current ? styles.dotCurrent : null]}
-            accessibilityLabel={`Slide ${index + 1}`}
-            accessibilityState={{ selected: index === current }}
             testID={`landing_dot_${index + 1}`}
           />
         ))}
@@ -202,7 +225,8 @@ export function LandingPage({ navigation }: Props) {
           onPress={() => navigation.navigate('LoginPage')}
           style={styles.numberBox}
           accessibilityRole="button"
-          accessibilityLabel="Enter your mobile number"
+          // The name holds what the box shows, country code included.
+          accessibilityLabel="+60 Enter your mobile number"
         >
           <MalaysiaPrefix />
           <Text style={styles.numberHint}>Enter your mobile number</Text>

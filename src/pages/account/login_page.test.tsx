@@ -49,7 +49,7 @@ describe('the number field', () => {
 
   test.each([
     ['spaces and dashes', '012-345 6789', '0123456789'],
-    ['a pasted international number', '+60 12-345 6789', '60123456789'],
+    ['a pasted +60 number, without its country code', '+60 12-345 6789', '123456789'],
     ['letters', 'a1b2c3', '123'],
     ['more than 11 digits', '0123456789012', '01234567890'],
     ['a long paste with symbols', '(012) 345-678-901', '01234567890'],
@@ -142,14 +142,15 @@ describe('requesting the code', () => {
     expect(navigation.currentRoute()?.name).toBe('LoginPage');
   });
 
-  test('no connection shows nothing and hides the indicator', async () => {
+  // The page follows no connectivity changes, so nothing else would tell the tutor.
+  test('no connection says so and hides the indicator', async () => {
     const server = new FakeAccountServer().next('POST Otp', new SocketException('no-connection'));
     const { navigation } = open(server);
     type('0123456789');
     tapContinue();
     await waitFor(() => expect(server.sent).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert', { name: 'No internet connection.' })).toBeTruthy();
     expect(navigation.currentRoute()?.name).toBe('LoginPage');
   });
 

@@ -9,25 +9,21 @@ import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { CommonTextButton } from '../../components/common_button';
-import { FieldError } from '../../components/field_error';
+import { FieldError, fieldErrorLink } from '../../components/field_error';
 import { textInputReset } from '../../components/labelled_text_field';
 import { CommonHelper } from '../../helpers/common_helper';
+import { mobileNumberInput } from '../../helpers/digit_input';
 import { TextFieldValidator } from '../../helpers/text_field_validator';
 import { UIHelper } from '../../helpers/ui_helper';
 import { MalaysiaPrefix, SignInPageBody, useWhiteStatusBar } from './sign_in_layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
-export const MAX_NUMBER_LENGTH = 11;
+const NUMBER_ERROR_ID = 'mobile-number-error';
 export const UNMATCHED_CREDENTIALS = 'Username and password not matched';
 export const INVALID_USER_TEXT = 'Invalid user or password';
 export const HANDSHAKE_FAILURE_TEXT =
   "There's a problem when trying to request OTP from your device. You can try again in few minutes. If the issue persist please contact us.";
-
-/** Only the digits of what was typed or pasted, at most 11 of them. */
-export function mobileNumberInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, MAX_NUMBER_LENGTH);
-}
 
 /** The mobile number; a one-time code is sent to it. */
 export function LoginPage({ navigation }: Props) {
@@ -41,7 +37,7 @@ export function LoginPage({ navigation }: Props) {
   useWhiteStatusBar();
 
   const onChangeText = (text: string) => {
-    const digits = mobileNumberInput(text);
+    const digits = mobileNumberInput(text, number);
     setNumber(digits);
     // Once the number has been checked, its text follows the typing.
     if (validated) setError(TextFieldValidator.altPhone(digits));
@@ -103,14 +99,14 @@ export function LoginPage({ navigation }: Props) {
             textContentType="telephoneNumber"
             autoComplete="tel"
             returnKeyType="go"
-            maxLength={MAX_NUMBER_LENGTH}
             autoFocus
             style={[styles.input, textInputReset]}
             accessibilityLabel="Mobile number"
             accessibilityHint="A verification code will be sent to this number"
+            {...fieldErrorLink(NUMBER_ERROR_ID, error)}
           />
         </View>
-        <FieldError message={error} />
+        <FieldError message={error} nativeID={NUMBER_ERROR_ID} />
         <View style={styles.button}>
           <CommonTextButton
             text="Continue"

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,7 +12,7 @@ import {
 
 import { AccountApi } from '../../api/account_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
@@ -27,10 +27,13 @@ import { ProfilePictureSheet } from '../../components/profile_picture_sheet';
 import type { Profile } from '../../data_models/account/profile';
 import { UpdateProfile } from '../../data_models/account/update_profile';
 import { CommonHelper } from '../../helpers/common_helper';
+import { digitsOnly } from '../../helpers/digit_input';
 import { TextFieldValidator } from '../../helpers/text_field_validator';
 import type { ImageSourceKind, PickedImage } from '../../platform/image_source';
 
 export const UPDATE_PROFILE_SUCCESSFUL = 'Update profile successful.';
+export const PROFILE_NOT_SAVED =
+  'Your profile was not saved: the server could not be reached. Please try again.';
 
 const GENDERS: readonly DropdownItem<string>[] = [
   { value: 'Male', child: 'Male' },
@@ -109,16 +112,6 @@ function validate(form: ProfileForm): FormErrors {
   return errors;
 }
 
-/**
- * What a digits-only field holds after an edit: every other character is dropped, and an edit
- * that would make it longer than `maxLength` is refused (a paste into an empty field is cut).
- */
-function digitsOnly(next: string, previous: string, maxLength: number): string {
-  const digits = next.replace(/[^0-9]/g, '');
-  if (digits.length <= maxLength) return digits;
-  return previous.length >= maxLength ? previous : digits.slice(0, maxLength);
-}
-
 /** Shows and edits the signed-in tutor's profile. */
 export function ProfilePage({ navigation }: Props) {
   const state = useStateBase({ page: 'ProfilePage', navigation });
@@ -149,12 +142,7 @@ export function ProfilePage({ navigation }: Props) {
     }
   }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted]);
 
-  useEffect(() => {
-    // Once the page is on screen; a page that closes at once (or is mounted twice in
-    // development) sends no request for it.
-    const start = setTimeout(() => void _initData(), 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const initData = useInitData(state, _initData);
 
   const edit = (change: Partial<ProfileForm>, field?: RequiredField) => {
     setForm((current) => ({ ...current, ...change }));
@@ -190,7 +178,8 @@ export function ProfilePage({ navigation }: Props) {
       showSnackBar(UPDATE_PROFILE_SUCCESSFUL);
       hidePageLoadingIndicator();
     } catch (error) {
-      await handleException(error);
+      // The form keeps what was typed, for the next try.
+      await handleException(error, { notDoneMessage: PROFILE_NOT_SAVED });
     } finally {
       saving.current = false;
     }
@@ -215,6 +204,7 @@ export function ProfilePage({ navigation }: Props) {
     <View style={styles.fill}>
       <PageScaffold
         state={state}
+        initData={initData}
         appBar={<AppBar title="My Profile" onBack={() => navigation.goBack()} />}
       >
         {profile ? (
@@ -294,7 +284,6 @@ export function ProfilePage({ navigation }: Props) {
                     placeholder="Enter Age"
                     value={form.age}
                     keyboardType="number-pad"
-                    maxLength={AGE_MAX_LENGTH}
                     onChangeText={(text) =>
                       edit({ age: digitsOnly(text, form.age, AGE_MAX_LENGTH) })
                     }
@@ -308,7 +297,6 @@ export function ProfilePage({ navigation }: Props) {
                 placeholder="Enter NRIC"
                 value={form.nric}
                 keyboardType="number-pad"
-                maxLength={NRIC_MAX_LENGTH}
                 onChangeText={(text) =>
                   edit({ nric: digitsOnly(text, form.nric, NRIC_MAX_LENGTH) })
                 }

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { encodeBase64 } from '../../helpers/common_helper';
-import { FixtureImage, ImageSourceError } from '../../platform/image_source';
+import { ImageSourceError } from '../../platform/image_source';
+import { FixtureImage } from '../../platform/test_doubles';
 import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { renderWithProviders } from '../../test_support/render_with_providers';
 import { answer, FakeAccountServer, TEST_API_HOST } from '../../test_support/fake_account_server';

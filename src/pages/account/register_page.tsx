@@ -25,6 +25,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RegisterPage'>;
 
 export const TERMS_NOT_AGREED_TEXT = 'Please tick "Agree to Terms of Service".';
 export const INVALID_OTP_TEXT = 'Invalid OTP.';
+export const REGISTRATION_NOT_DONE =
+  'Registration was not completed: the server could not be reached. Please try again.';
 const TICKED = '#4CD964';
 const PICTURE_SIZE = 85;
 
@@ -122,7 +124,8 @@ export function RegisterPage({ navigation, route }: Props) {
       else await CommonHelper.loginSuccessFlow(accessToken, navigation);
       state.hidePageLoadingIndicator();
     } catch (error) {
-      await state.handleException(error);
+      // The form keeps what was typed, for the next try.
+      await state.handleException(error, { notDoneMessage: REGISTRATION_NOT_DONE });
     } finally {
       registering.current = false;
     }
@@ -202,7 +205,7 @@ export function RegisterPage({ navigation, route }: Props) {
               style={[styles.checkBox, isTermsAgreed ? styles.checkBoxTicked : null]}
               accessibilityRole="checkbox"
               accessibilityLabel="I agree to the Terms of Service"
-              accessibilityState={{ checked: isTermsAgreed }}
+              aria-checked={isTermsAgreed}
             >
               {isTermsAgreed ? <AppIcon name="check" size={14} color={AppColors.white} /> : null}
             </Pressable>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppIcon } from '../../components/icons/app_icon';
+import { KeyboardDismissArea } from '../../components/keyboard_dismiss_area';
 import { UIHelper } from '../../helpers/ui_helper';
 
 // The pieces the landing, number, code and registration pages share.
@@ -62,7 +63,7 @@ export function SignInPageBody({ title, text, onClose, children, footer }: SignI
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.content}>
           <Pressable
             onPress={onClose}
             style={styles.close}
@@ -77,7 +78,7 @@ export function SignInPageBody({ title, text, onClose, children, footer }: SignI
           </Text>
           <Text style={[TextTheme.bodyMedium, styles.text]}>{text}</Text>
           {children}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       {footer ? <View style={styles.footer}>{footer}</View> : null}
     </View>

@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { AccountApi } from '../../api/account_api';
 import { SocketException, TavoTutorException } from '../../api/tavo_tutor_exception';
@@ -116,8 +125,7 @@ function CodeField({ value, onChange, shakeSignal }: CodeFieldProps) {
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
-        maxLength={CODE_LENGTH}
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         caretHidden
         selectionColor={AppColors.blue}
         style={[styles.hiddenInput, textInputReset]}
@@ -228,24 +236,29 @@ export function VerifyOtpPage({ navigation, route }: Props) {
 
   let resendLine;
   if (resendsLeft <= 0) {
-    resendLine = <Text style={styles.resendText}>{RESEND_LIMIT_TEXT}</Text>;
-  } else if (secondsLeft >= 0) {
     resendLine = (
       <Text style={styles.resendText} accessibilityLiveRegion="polite">
-        {`Request for a new code in ${secondsLeft} seconds`}
+        {RESEND_LIMIT_TEXT}
       </Text>
+    );
+  } else if (secondsLeft >= 0) {
+    resendLine = (
+      <Text style={styles.resendText}>{`Request for a new code in ${secondsLeft} seconds`}</Text>
     );
   } else {
     resendLine = (
       <View style={styles.resendBlock}>
-        <Text style={styles.resendText}>I didn’t receive a code</Text>
+        {/* Announced once, when the countdown has ended. */}
+        <Text style={styles.resendText} accessibilityLiveRegion="polite">
+          I didn’t receive a code
+        </Text>
         <Pressable
           onPress={canResend ? _resend : undefined}
           disabled={!canResend}
           hitSlop={8}
           accessibilityRole="link"
           accessibilityLabel="Resend code"
-          accessibilityState={{ disabled: !canResend }}
+          aria-disabled={!canResend}
         >
           <Text style={styles.resendLink}>Resend code</Text>
         </Pressable>

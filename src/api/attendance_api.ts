@@ -1,0 +1,63 @@
+import { ClockAttendance } from '../data_models/schedule/clock_attendance';
+import type { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
+import { BULK_UPLOAD_TIMEOUT_MS, HttpHelper } from '../helpers/http_helper';
+import { OfflineDataHelper } from '../helpers/offline_data_helper';
+import { cachedRead } from './cached_read';
+import { ResponseRules } from './response_rules';
+import { SocketException } from './tavo_tutor_exception';
+
+export const ATTENDANCE_CLOCK_CACHE_KEY = 'AttendanceClock';
+
+/** Clock records: the server's list, and the queue of this phone's records sent to it. */
+export class AttendanceApi {
+  /** The server's clock records; nothing when it refuses; offline, the last list that was read. */
+  static getAttendanceClockList(): Promise<ClockAttendance[] | null> {
+    return cachedRead<ClockAttendance[] | null>({
+      key: ATTENDANCE_CLOCK_CACHE_KEY,
+      send: () => new HttpHelper().get('AttendanceClock'),
+      rule: (response) => ResponseRules.read(response, ClockAttendance.fromMaps),
+      reader: ClockAttendance.fromMaps,
+      whenNothingCached: () => [],
+    });
+  }
+
+  /**
+   * Queues the record; nothing is sent (the caller runs `bulkAttendanceClock` next). Rejects,
+   * with the record not queued, when the phone's store refuses the write.
+   */
+  static async attendanceClock(record: ClockInAttendance): Promise<void> {
+    const helper = new OfflineDataHelper();
+    await helper.initInstance();
+    await helper.addOfflineClockAttendance(record);
+  }
+
+  /**
+   * Own rule: sends the queue oldest first, one record at a time, each removed only after its
+   * 200. True when the queue is empty at the end; false when the server refused a record (it
+   * stays first) or could not be reached. Time-outs, a failed session refresh and store
+   * failures reach the caller. A caller that finds a sync running waits for it, then sends
+   * what is still queued.
+   */
+  static async bulkAttendanceClock(): Promise<boolean> {
+    const helper = new OfflineDataHelper();
+    await helper.initInstance();
+    return helper.singleSync(async () => {
+      console.debug(`cache count: ${await helper.pendingSyncCount()}`);
+      try {
+        for (;;) {
+          const next = await helper.firstQueued();
+          if (!next) return true;
+          const response = await new HttpHelper().post('AttendanceClock', next.record.toJson(), {
+            timeout: BULK_UPLOAD_TIMEOUT_MS,
+          });
+          if (response.statusCode !== 200) return false;
+          await helper.removeClockAttendance(next.id);
+        }
+      } catch (error) {
+        if (error instanceof SocketException) return false;
+        console.debug(String(error));
+        throw error;
+      }
+    });
+  }
+}

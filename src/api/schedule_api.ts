@@ -1,0 +1,41 @@
+import { ClassSchedule } from '../data_models/schedule/class_schedule';
+import type { CreateSchedule } from '../data_models/schedule/create_schedule';
+import type { UpdateSchedule } from '../data_models/schedule/update_schedule';
+import { HttpHelper } from '../helpers/http_helper';
+import { cachedRead } from './cached_read';
+import { ResponseRules } from './response_rules';
+
+export const CLASS_SCHEDULE_CACHE_KEY = 'ClassSchedule';
+
+/** The tutor's classes. */
+export class ScheduleApi {
+  /** Every class of the tutor, in the server's order; offline, the last list that was read. */
+  static getScheduleList(): Promise<ClassSchedule[]> {
+    return cachedRead({
+      key: CLASS_SCHEDULE_CACHE_KEY,
+      send: () => new HttpHelper().get('ClassSchedule'),
+      rule: (response) => ResponseRules.list(response, ClassSchedule.fromMaps),
+      reader: ClassSchedule.fromMaps,
+      whenNothingCached: () => [],
+    });
+  }
+
+  static async getSchedule(classScheduleId: number): Promise<ClassSchedule | null> {
+    const response = await new HttpHelper().get(`ClassSchedule/${classScheduleId}`);
+    return ResponseRules.read(response, ClassSchedule.fromMap);
+  }
+
+  /** A 400 carries the server's reason, shown to the tutor. */
+  static async createSchedule(request: CreateSchedule): Promise<void> {
+    const response = await new HttpHelper().post('ClassSchedule', request.toJson());
+    ResponseRules.validationWrite(response);
+  }
+
+  static async updateSchedule(update: UpdateSchedule): Promise<void> {
+    const response = await new HttpHelper().put(
+      `ClassSchedule/${update.classScheduleId}`,
+      update.toJson(),
+    );
+    ResponseRules.sessionWrite(response);
+  }
+}

@@ -1,0 +1,43 @@
+import { Product } from '../data_models/product';
+import type { DiscontinueStudent } from '../data_models/student/discontinue_student';
+import { StudentDetail } from '../data_models/student/student_detail';
+import { StudentWithPersonalInfo } from '../data_models/student/student_with_personal_info';
+import { HttpHelper } from '../helpers/http_helper';
+import { ResponseRules } from './response_rules';
+
+/** The tutor's students. */
+export class StudentApi {
+  /** "includeAdditionalStudent" is always sent, first; "q" only for a non-empty query. */
+  static async getStudentList(
+    options: { includeAdditionalStudent?: boolean; query?: string } = {},
+  ): Promise<StudentWithPersonalInfo[]> {
+    const queryParams: Record<string, string> = {
+      includeAdditionalStudent: options.includeAdditionalStudent ? 'true' : 'false',
+    };
+    if (options.query) queryParams.q = options.query;
+    const response = await new HttpHelper().get('Student', { queryParams });
+    return ResponseRules.list(response, StudentWithPersonalInfo.fromMaps);
+  }
+
+  static async getStudent(studentId: number): Promise<StudentDetail | null> {
+    const response = await new HttpHelper().get(`Student/${studentId}`);
+    return ResponseRules.read(response, StudentDetail.fromMap);
+  }
+
+  /** The subjects this tutor teaches the student. */
+  static async getStudentProductList(studentId: number): Promise<Product[]> {
+    const response = await new HttpHelper().get(`Student/${studentId}/Products`);
+    return ResponseRules.list(response, Product.fromMaps);
+  }
+
+  static async deactivateStudent(
+    studentId: number,
+    discontinueStudent: DiscontinueStudent,
+  ): Promise<void> {
+    const response = await new HttpHelper().post(
+      `Student/${studentId}/Discontinue`,
+      discontinueStudent.toJson(),
+    );
+    ResponseRules.sessionWrite(response);
+  }
+}

@@ -1,0 +1,322 @@
+// The doubles of the platform services, for tests only: production code never imports this
+// file (lint enforces), so none of it reaches an app bundle. Tests get fresh ones from
+// `installTestPlatform()`.
+import type { Analytics, AnalyticsParams } from './analytics';
+import type { Connectivity, ConnectivityKind } from './connectivity';
+import type { CrashReport, CrashReporter } from './crash_reporter';
+import { KeyValueCredentialStore } from './credential_store';
+import type { DeviceDetails, DeviceInfo } from './device_info';
+import type { FileSaver } from './fetch_download_transport';
+import type { DownloadTaskStatus } from './download_service';
+import {
+  type DownloadReport,
+  type DownloadRequest,
+  type DownloadTransport,
+  newTaskId,
+} from './download_transport';
+import {
+  type CropOptions,
+  type ImageSource,
+  type ImageSourceKind,
+  jpegNameOf,
+  type PickedImage,
+  type PickOptions,
+  planCrop,
+} from './image_source';
+import type { KeyValueStore } from './key_value_store';
+import type { LinkLauncher } from './link_launcher';
+import type { PlayServices } from './play_services';
+import { PreferencesStore } from './preferences_store';
+import type { PushMessage, PushMessaging, PushPermission } from './push_messaging';
+
+export class RecordingAnalytics implements Analytics {
+  readonly events: { name: string; params?: AnalyticsParams }[] = [];
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    this.events.push({ name, params });
+  }
+}
+
+/** Test double: the test decides the state and when it changes. */
+export class ScriptedConnectivity implements Connectivity {
+  private readonly listeners = new Set<(kind: ConnectivityKind) => void>();
+
+  constructor(private kind: ConnectivityKind = 'wifi') {}
+
+  async current(): Promise<ConnectivityKind> {
+    return this.kind;
+  }
+
+  subscribe(listener: (kind: ConnectivityKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(kind: ConnectivityKind): void {
+    this.kind = kind;
+    for (const listener of [...this.listeners]) listener(kind);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Test double that keeps every report. */
+export class RecordingCrashReporter implements CrashReporter {
+  readonly reports: CrashReport[] = [];
+
+  recordError(error: unknown, options: { fatal: boolean; reason?: string }): void {
+    this.reports.push({ error, ...options });
+  }
+}
+
+/** In-memory store for tests and for node tools. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly entries = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+
+  /** Synchronous view for assertions. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.entries);
+  }
+}
+
+export function createMemoryCredentialStore(backend = new MemoryKeyValueStore()) {
+  return new KeyValueCredentialStore(backend) as KeyValueCredentialStore & {
+    backend: MemoryKeyValueStore;
+  };
+}
+
+export function createMemoryPreferences(backend = new MemoryKeyValueStore()) {
+  return new PreferencesStore(backend) as PreferencesStore & { backend: MemoryKeyValueStore };
+}
+
+/** Test double: an Android phone unless the test says otherwise. */
+export class FixedDeviceInfo implements DeviceInfo {
+  calls = 0;
+
+  constructor(
+    public value: DeviceDetails = {
+      os: 'android',
+      brand: 'TestBrand',
+      model: 'Test Phone 1',
+      osName: 'Android',
+      osVersion: '14',
+    },
+  ) {}
+
+  async details(): Promise<DeviceDetails> {
+    this.calls++;
+    return this.value;
+  }
+}
+
+/** Test double: available unless the test says otherwise; counts the checks. */
+export class FixedPlayServices implements PlayServices {
+  calls = 0;
+
+  constructor(public available = true) {}
+
+  async isAvailable(): Promise<boolean> {
+    this.calls++;
+    return this.available;
+  }
+}
+
+/** Test double: records every check and every opened address; the test decides the answers. */
+export class RecordingLinkLauncher implements LinkLauncher {
+  readonly checked: string[] = [];
+  readonly opened: string[] = [];
+  /** Addresses whose check answers false; every other one can be opened. */
+  readonly unopenable = new Set<string>();
+  openError: Error | null = null;
+
+  async canOpen(url: string): Promise<boolean> {
+    this.checked.push(url);
+    return !this.unopenable.has(url);
+  }
+
+  async open(url: string): Promise<void> {
+    if (this.openError) throw this.openError;
+    this.opened.push(url);
+  }
+}
+
+/** Test double: records calls; tests deliver messages and make calls fail. */
+export class RecordingPushMessaging implements PushMessaging {
+  readonly calls: string[] = [];
+  token: string | null = 'test-push-token';
+  permission: PushPermission = 'granted';
+  initialMessage: PushMessage | null = null;
+  deleteTokenError: Error | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.calls.push('requestPermission');
+    return this.permission;
+  }
+  async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    return this.token;
+  }
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.deleteTokenError) throw this.deleteTokenError;
+    this.token = null;
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    this.calls.push('getInitialMessage');
+    return this.initialMessage;
+  }
+  onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.calls.push('setBackgroundHandler');
+    this.backgroundHandler = handler;
+  }
+  open(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+}
+
+/** A picture made up for tests: given size and bytes. */
+export class FixtureImage implements PickedImage {
+  readonly uri: string;
+
+  constructor(
+    readonly name: string,
+    readonly width: number,
+    readonly height: number,
+    readonly bytes: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  ) {
+    this.uri = `file:///fixtures/${name}`;
+  }
+
+  async readBytes(): Promise<Uint8Array> {
+    return this.bytes;
+  }
+}
+
+type Scripted<T> = T | null | Error;
+
+/**
+ * Test double. Picks answer what the test queued (a picture, null for a cancel, or an error);
+ * crops follow `planCrop` unless the test queued an answer. Every call is recorded.
+ */
+export class FixtureImageSource implements ImageSource {
+  readonly picks: { source: ImageSourceKind; options: PickOptions }[] = [];
+  readonly crops: { image: PickedImage; options: CropOptions }[] = [];
+  private readonly pickAnswers: Scripted<PickedImage>[] = [];
+  private readonly cropAnswers: Scripted<PickedImage>[] = [];
+
+  nextPick(answer: Scripted<PickedImage>): this {
+    this.pickAnswers.push(answer);
+    return this;
+  }
+
+  nextCrop(answer: Scripted<PickedImage>): this {
+    this.cropAnswers.push(answer);
+    return this;
+  }
+
+  async pick(source: ImageSourceKind, options: PickOptions = {}): Promise<PickedImage | null> {
+    this.picks.push({ source, options });
+    if (this.pickAnswers.length === 0) return null;
+    return settle(this.pickAnswers.shift()!);
+  }
+
+  async crop(image: PickedImage, options: CropOptions): Promise<PickedImage | null> {
+    this.crops.push({ image, options });
+    if (this.cropAnswers.length > 0) return settle(this.cropAnswers.shift()!);
+    const plan = planCrop(image, options);
+    return new FixtureImage(`cropped_${jpegNameOf(image.name)}`, plan.width, plan.height);
+  }
+}
+
+function settle<T>(answer: Scripted<T>): T | null {
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
+/**
+ * Test double: records each request; the test decides whether a task is accepted and reports its
+ * progress with `emit`.
+ */
+export class ScriptedDownloadTransport implements DownloadTransport {
+  readonly requests: DownloadRequest[] = [];
+  folder = 'file:///documents/';
+  private refuseNext = 0;
+  private readonly tasks = new Map<string, DownloadReport>();
+
+  refuse(times = 1): this {
+    this.refuseNext += times;
+    return this;
+  }
+
+  async destinationFolder(): Promise<string> {
+    return this.folder;
+  }
+
+  async enqueue(request: DownloadRequest, report: DownloadReport): Promise<string | null> {
+    this.requests.push(request);
+    if (this.refuseNext > 0) {
+      this.refuseNext -= 1;
+      return null;
+    }
+    const id = newTaskId();
+    this.tasks.set(id, report);
+    return id;
+  }
+
+  /** Reports a change of an accepted task, as the service would. */
+  emit(id: string, status: DownloadTaskStatus, progress: number): void {
+    const report = this.tasks.get(id);
+    if (!report) throw new Error(`No download task ${id}.`);
+    report(id, status, progress);
+  }
+
+  get lastTaskId(): string | undefined {
+    return [...this.tasks.keys()].pop();
+  }
+}
+
+/** Test double for the file system: keeps every saved file. */
+export class MemoryFileSaver {
+  readonly files: { name: string; type: string; bytes: Uint8Array }[] = [];
+
+  readonly save: FileSaver = async ({ name, type, parts }) => {
+    const bytes = new Uint8Array(parts.reduce((n, part) => n + part.byteLength, 0));
+    let offset = 0;
+    for (const part of parts) {
+      bytes.set(part, offset);
+      offset += part.byteLength;
+    }
+    this.files.push({ name, type, bytes });
+  };
+}
