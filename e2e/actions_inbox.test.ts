@@ -104,7 +104,11 @@ const TABLE: Row[] = [
 
 const describe = (row: Row) => JSON.stringify(row.action);
 
-async function signedIn(page: Page): Promise<void> {
+/** Signs in by storing a session; `ready` is what shows once the app has opened (the Home tab). */
+async function signedIn(
+  page: Page,
+  ready = page.getByRole('tab', { name: 'Home' }),
+): Promise<void> {
   await page.goto(e2e.sandbox.url);
   await page.getByTestId('landing_page').waitFor();
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
@@ -116,7 +120,7 @@ async function signedIn(page: Page): Promise<void> {
   });
   await storeEntries(page, 'tavo-tutor-preferences', { IS_VERIFIED_USER: 'true' });
   await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await ready.waitFor();
 }
 
 async function stack(page: Page): Promise<Route[]> {
@@ -344,9 +348,9 @@ test('a banner on the dashboard opens the Schedule tab through "Open Page"', asy
   });
   const { context, page, errors } = await newPhone(e2e);
   try {
-    await signedIn(page);
+    // The banner may cover the dashboard before its tab bar shows.
     const banner = page.getByTestId('banner_image');
-    await banner.waitFor();
+    await signedIn(page, banner);
     await screenshot(page, 'dashboard_banner');
     const asked = (await requestLog(e2e.sandbox.url)).filter((r) =>
       r.path.startsWith('/api/v2/MobileBannerAdvertisement/'),
