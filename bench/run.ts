@@ -1,5 +1,6 @@
-// Runs every benchmark, or those named on the command line (refresh, queue, queue-model, web);
+// Runs every benchmark, or those named on the command line (refresh, queue, queue-model, web, job-tickets);
 // each prints its own figures against a baseline measured in the same run.
+import { runJobTicketListBench } from './job_ticket_list_bench';
 import { runQueueBench } from './queue_bench';
 import { runQueueModelBench } from './queue_model_bench';
 import { runRefreshBench } from './refresh_bench';
@@ -10,6 +11,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   queue: runQueueBench,
   'queue-model': () => runQueueModelBench(),
   web: runWebBench,
+  'job-tickets': runJobTicketListBench,
 };
 
 async function main() {

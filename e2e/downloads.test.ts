@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { injectFault, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
-import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+import {
+  assertEveryPageAudited,
+  audit,
+  E2E,
+  newPhone,
+  screenshot,
+  startE2E,
+  storeSession,
+} from './harness';
 
 let e2e: E2E;
 
@@ -20,6 +28,7 @@ async function openGallery() {
   const phone = await newPhone(e2e);
   await phone.page.goto(e2e.sandbox.url);
   await phone.page.getByTestId('landing_page').waitFor();
+  await audit(phone, 'landing page');
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
   await storeSession(phone.page, {
     ACCESS_TOKEN: session.accessToken,
@@ -30,12 +39,14 @@ async function openGallery() {
   await phone.page.goto(`${e2e.sandbox.url}/#dev-gallery`);
   await phone.page.reload();
   await phone.page.getByRole('heading', { name: 'Component gallery' }).waitFor();
+  await audit(phone, 'component gallery');
   return { ...phone, session };
 }
 
 test('a download saves the file and says "Download completed"', async () => {
   await resetSandbox(e2e.sandbox.url);
-  const { context, page, errors, session } = await openGallery();
+  const phone = await openGallery();
+  const { context, page, errors, session } = phone;
   try {
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download sample document' }).click();
@@ -64,6 +75,7 @@ test('a download saves the file and says "Download completed"', async () => {
     );
     assert.equal(request.headers.usertoken, session.accessToken);
     assert.equal(request.headers.granttoken, undefined);
+    assertEveryPageAudited(phone);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

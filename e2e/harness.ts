@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
@@ -39,20 +40,131 @@ export async function startE2E(): Promise<E2E> {
   };
 }
 
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** The app's addresses the page has shown so far. */
+  visited: Set<string>;
+  /** The addresses whose page `audit` has checked. */
+  audited: Set<string>;
+}
+
 /** A fresh browser profile with a phone-sized window, its console errors collected. */
 export async function newPhone(
   e2e: E2E,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  options: { reducedMotion?: boolean } = {},
+): Promise<Phone> {
   const context = await e2e.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',
     timezoneId: 'Asia/Kuala_Lumpur',
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+  const visited = new Set<string>();
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = new URL(frame.url());
+    if (url.origin === e2e.sandbox.url) visited.add(url.pathname);
+  });
+  return { context, page, errors, visited, audited: new Set() };
+}
+
+// ---- Accessibility: axe-core on every page a journey reaches ----
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Text colours of the palette on their backgrounds whose contrast is below the WCAG ratio; they
+ * are kept as designed (docs/accessibility.md gives each pair with its ratio). A contrast failure
+ * of any other pair fails the journey.
+ */
+export const KEPT_PALETTE_CONTRASTS: ReadonlySet<string> = new Set([
+  '#8a8a8f on #ffffff', // grey secondary text and hints, 3.44:1
+  '#8a8a8f on #efeff4', // grey hints inside the light fields, 3.0:1
+  '#c8c7cc on #ffffff', // unselected tab labels, 1.68:1
+  '#ffffff on #898a8d', // the grey "Cancel" button, 3.45:1
+  '#f32323 on #ffffff', // red field errors and warnings, 4.14:1
+]);
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+function keptContrast(node: AxeNode): boolean {
+  const data = node.any.find((check) => check.data?.fgColor)?.data;
+  if (!data?.fgColor || !data.bgColor) return false;
+  return KEPT_PALETTE_CONTRASTS.has(`${data.fgColor} on ${data.bgColor}`.toLowerCase());
+}
+
+/**
+ * Runs axe-core on what the page shows now (a page, dialog or sheet) and fails on every critical
+ * or serious violation, except a contrast failure of a kept palette colour.
+ */
+export async function audit(phone: Phone, where: string): Promise<void> {
+  const { page } = phone;
+  // Let fades and slides finish, so that nothing is checked half drawn.
+  await page.waitForTimeout(450);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+  }
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
+    const result = (await axe.run(document)) as { violations: unknown[] };
+    return result.violations;
+  })) as AxeViolation[];
+  const failures = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      ...v,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !keptContrast(n)) : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.html).join(' | ')}`);
+  if (process.env.AXE_KEPT_REPORT) {
+    for (const node of violations.find((v) => v.id === 'color-contrast')?.nodes ?? []) {
+      const data = node.any.find((check) => check.data?.fgColor)?.data;
+      console.log(`KEPT ${data?.fgColor} on ${data?.bgColor} ${data?.contrastRatio} ${where}`);
+    }
+  }
+  assert.deepEqual(failures, [], `accessibility of ${where}`);
+  phone.audited.add(new URL(page.url()).pathname);
+}
+
+/** Every address the journey reached was audited, and no script error happened. */
+export function assertEveryPageAudited(phone: Phone): void {
+  // The splash page is only passed through: it is replaced as soon as the session is read.
+  const missed = [...phone.visited].filter((path) => path !== '/' && !phone.audited.has(path));
+  assert.deepEqual(missed, [], 'pages the journey reached without an accessibility check');
+}
+
+// ---- Acting as a person ----
+
+/** A click into the field, then the keys, one by one, as a person types them. */
+export async function typeInto(
+  page: Page,
+  field: ReturnType<Page['getByRole']>,
+  text: string,
+  options: { replace?: boolean } = {},
+): Promise<void> {
+  await field.click();
+  if (options.replace) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text, { delay: 20 });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import { issueSession } from '../sandbox/test_client';
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
-import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+import {
+  assertEveryPageAudited,
+  audit,
+  E2E,
+  newPhone,
+  screenshot,
+  startE2E,
+  storeSession,
+} from './harness';
 
 let e2e: E2E;
 
@@ -16,12 +24,15 @@ after(async () => {
 });
 
 test('a fresh browser goes from the splash page to the landing page', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
     await page.goto(e2e.sandbox.url);
     await page.getByTestId('landing_page').waitFor();
     await screenshot(page, 'landing_fresh_browser');
     assert.equal(await page.getByTestId('main_page').count(), 0);
+    await audit(phone, 'landing page');
+    assertEveryPageAudited(phone);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -29,10 +40,12 @@ test('a fresh browser goes from the splash page to the landing page', async () =
 });
 
 test('a browser with a stored session lands on the main page, even with an expired token', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
     await page.goto(e2e.sandbox.url);
     await page.getByTestId('landing_page').waitFor();
+    await audit(phone, 'landing page');
     const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
     await storeSession(page, {
       ACCESS_TOKEN: session.accessToken,
@@ -46,6 +59,8 @@ test('a browser with a stored session lands on the main page, even with an expir
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await screenshot(page, 'main_from_stored_session');
     assert.equal(await page.getByTestId('landing_page').count(), 0);
+    await audit(phone, 'main page from a stored session');
+    assertEveryPageAudited(phone);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -58,7 +73,7 @@ test('the landing carousel follows a swipe, both ways, wrapping around', async (
     await page.goto(e2e.sandbox.url);
     const carousel = page.getByTestId('landing_carousel');
     await carousel.waitFor();
-    const slide = () => carousel.getAttribute('aria-label');
+    const slide = () => page.getByTestId('landing_slide_current').innerText();
     const first = await slide();
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -80,6 +95,19 @@ test('the landing carousel follows a swipe, both ways, wrapping around', async (
     await swipe(box.x + box.width * 0.8, box.x + box.width * 0.2);
     await page.waitForTimeout(900); // the 800 ms transition
     assert.equal(await slide(), first);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with reduced motion the carousel stays on its slide until swiped', async () => {
+  const { context, page } = await newPhone(e2e, { reducedMotion: true });
+  try {
+    await page.goto(e2e.sandbox.url);
+    await page.getByTestId('landing_carousel').waitFor();
+    const first = await page.getByTestId('landing_slide_current').innerText();
+    await page.waitForTimeout(5000); // past the 4 s of the autoplay
+    assert.equal(await page.getByTestId('landing_slide_current').innerText(), first);
   } finally {
     await context.close();
   }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { parseBody } from './routes/common';
+import { dashboardControlRoutes } from './routes/dashboard';
 import { inboxControlRoutes } from './routes/inbox';
 import { SandboxError, type SandboxState } from './state';
 
@@ -68,6 +69,7 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
     return state.issueSession(parseBody(request, z.object({ phone: z.string() })).phone);
   });
 
+  dashboardControlRoutes(app, state, at);
   inboxControlRoutes(app, state, CONTROL_PREFIX);
 
   app.post(at('reset'), async (_request, reply) => {

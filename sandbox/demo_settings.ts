@@ -17,3 +17,14 @@ export const DEMO_NEW_PHONE = '60111222333';
 export const DEMO_NON_TUTOR_PHONE = '60177777777';
 
 export const DEFAULT_ACCESS_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
+
+/**
+ * Where the sandbox serves its stand-ins for the agency's web pages. The web export's settings
+ * point at them on the serving host ("@origin", see scripts/export_app.mjs).
+ */
+export const WEB_LINK_PAGES = {
+  faqVideo: '/web/faq-video',
+  registration: '/web/registration',
+  guidelines: '/web/guidelines',
+  terms: '/web/terms',
+} as const;

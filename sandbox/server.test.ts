@@ -1,7 +1,8 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { type RunningSandbox, startSandbox } from './server';
@@ -177,6 +178,53 @@ describe('static web build', () => {
       expect(answer.text).not.toContain('<html>');
     },
   );
+
+  describe('compression and caching', () => {
+    const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const script = 'console.log("a line of the bundle");\n'.repeat(400);
+    beforeAll(() => {
+      mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+      writeFileSync(join(root, bundle), script);
+    });
+
+    const raw = (path: string, acceptEncoding?: string) =>
+      new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const [hostname, port] = sandbox.host.split(':');
+        const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+        request({ hostname, port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+          .on('error', reject)
+          .end();
+      });
+
+    test.each([
+      { asked: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+      { asked: 'gzip', encoding: 'gzip', decode: gunzipSync },
+      { asked: undefined, encoding: undefined, decode: (b: Buffer) => b },
+    ])('the bundle goes out as $encoding when the browser asks for $asked', async (c) => {
+      const { headers, body } = await raw(`/${bundle}`, c.asked);
+      expect(headers['content-encoding']).toBe(c.encoding);
+      expect(c.decode(body).toString('utf8')).toBe(script);
+      if (c.encoding) expect(body.length).toBeLessThan(script.length / 10);
+    });
+
+    test.each([
+      [`/${bundle}`, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/main/profile', 'no-cache'],
+      ['/_expo/static/js/entry-1a2b.js', 'no-cache'],
+    ])('GET %s is cached with "%s"', async (path, cacheControl) => {
+      expect((await raw(path, 'br')).headers['cache-control']).toBe(cacheControl);
+    });
+
+    test('API answers are sent as they are', async () => {
+      const { headers } = await raw('/api/v2/Nope', 'br, gzip');
+      expect(headers['content-encoding']).toBeUndefined();
+    });
+  });
 
   test('a POST to an unknown path gets 404, not the app', async () => {
     const r = await fetch(`${sandbox.url}/main`, { method: 'POST', body: '{}' });

@@ -6,15 +6,18 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { CONTROL_PREFIX, controlRoutes } from './control';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
+import { dashboardRoutes } from './routes/dashboard';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
+import { jobTicketRoutes } from './routes/job_ticket';
 import { notificationRoutes } from './routes/notification';
 import { attendanceRoutes } from './routes/attendance';
 import { scheduleRoutes } from './routes/schedule';
 import { studentRoutes } from './routes/student';
 import { inboxRoutes } from './routes/inbox';
-import { sendWebFile } from './routes/web';
+import { webRoutes } from './routes/web';
+import { webLinkRoutes } from './routes/web_links';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
 
 export type { AccessTokenAnswer, Fault, LoggedRequest, SandboxState } from './state';
@@ -57,6 +60,9 @@ const API_ROUTES = [
   scheduleRoutes,
   attendanceRoutes,
   studentRoutes,
+  webLinkRoutes,
+  dashboardRoutes,
+  jobTicketRoutes,
   inboxRoutes,
 ];
 
@@ -120,15 +126,12 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     throw new SandboxError(404, 'Not found.');
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
-    const [path] = splitUrl(request.raw.url ?? '/');
-    const isAppPath = !['/api/', CONTROL_PREFIX, FILES_PREFIX].some((p) => path.startsWith(p));
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (opts.webRoot && isAppPath && isRead && (await sendWebFile(opts.webRoot, path, reply))) {
-      return reply;
-    }
-    return reply.code(404).send({ message: 'Not found.' });
-  });
+  if (opts.webRoot)
+    void app.register(webRoutes(opts.webRoot, ['/api/', CONTROL_PREFIX, FILES_PREFIX]));
+
+  app.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).send({ message: 'Not found.' }),
+  );
 
   app.setErrorHandler(async (error: Error & { statusCode?: number }, _request, reply) => {
     const status = error instanceof SandboxError ? error.statusCode : (error.statusCode ?? 500);

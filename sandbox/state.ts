@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto';
 
 import { ClassWorld } from './class_world';
+import { DashboardWorld } from './dashboard_world';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
+import { JobTicketWorld } from './routes/job_ticket';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 import { InboxWorld } from './inbox_world';
 
@@ -94,6 +96,8 @@ export class SandboxState {
   requests: LoggedRequest[] = [];
   /** Classes, students and clock records, laid out around the moment of the last reset. */
   classWorld!: ClassWorld;
+  readonly dashboard = new DashboardWorld();
+  jobTickets = new JobTicketWorld();
   inbox = new InboxWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
@@ -128,6 +132,8 @@ export class SandboxState {
     this.revokedFamilies.clear();
     this.inbox.reset();
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
+    this.dashboard.reset();
+    this.jobTickets.reset();
   }
 
   accountOfTutor(tutorId: number): AccountRecord | undefined {

@@ -1,5 +1,6 @@
 // Typed wrappers over the sandbox's /__control/ endpoint, for tests.
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
+import type { DashboardSettings } from './dashboard_world';
 import type { AccessTokenAnswer, Fault, LoggedRequest } from './state';
 
 export type { AccessTokenAnswer, Fault, LoggedRequest } from './state';
@@ -101,6 +102,14 @@ export async function callApi(
     json = undefined;
   }
   return { status: response.status, text, json };
+}
+
+/** Changes the dashboard world's settings (announced app version, store links, figures). */
+export async function setDashboardSettings(
+  baseUrl: string,
+  settings: Partial<DashboardSettings>,
+): Promise<void> {
+  await control(baseUrl, 'POST', 'dashboard', settings);
 }
 
 /** Replaces a tutor's notifications (the verified demo tutor's by default). */

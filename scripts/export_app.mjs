@@ -17,6 +17,12 @@ const targets = {
 if (!(target in targets)) throw new Error('Usage: node scripts/export_app.mjs web|native');
 const { platforms, out, host } = targets[target];
 
+/** A link setting of the demo: as given, or the sandbox page on the web build's own host. */
+function webLink(name, path) {
+  if (process.env[name]) return { [name]: process.env[name] };
+  return target === 'web' ? { [name]: `@origin${path}` } : {};
+}
+
 const env = {
   ...process.env,
   CI: '1',
@@ -26,13 +32,11 @@ const env = {
   EXPO_PUBLIC_API_HOST_STAGING: process.env.EXPO_PUBLIC_API_HOST_STAGING ?? host,
   EXPO_PUBLIC_GRANT_TOKEN:
     process.env.EXPO_PUBLIC_GRANT_TOKEN ?? 'sandboxgranttoken0001.demoappgranttoken002',
-  // Demo web links of the FAQ page (the reserved example.com domain).
-  EXPO_PUBLIC_FAQ_VIDEO_URL:
-    process.env.EXPO_PUBLIC_FAQ_VIDEO_URL ?? 'https://www.example.com/tutor/apply-steps-video',
-  EXPO_PUBLIC_REGISTRATION_URL:
-    process.env.EXPO_PUBLIC_REGISTRATION_URL ?? 'https://www.example.com/tutor/apply',
-  EXPO_PUBLIC_GUIDELINES_URL:
-    process.env.EXPO_PUBLIC_GUIDELINES_URL ?? 'https://www.example.com/tutor/guidelines',
+  // The sandbox's stand-in pages (sandbox/demo_settings.ts WEB_LINK_PAGES) on the serving host.
+  ...webLink('EXPO_PUBLIC_FAQ_VIDEO_URL', '/web/faq-video'),
+  ...webLink('EXPO_PUBLIC_REGISTRATION_URL', '/web/registration'),
+  ...webLink('EXPO_PUBLIC_GUIDELINES_URL', '/web/guidelines'),
+  ...webLink('EXPO_PUBLIC_TERMS_URL', '/web/terms'),
   EXPO_PUBLIC_SUPPORT_NAME: process.env.EXPO_PUBLIC_SUPPORT_NAME ?? 'TavoTutor Support',
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '60123000000',
 };

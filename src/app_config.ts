@@ -19,6 +19,12 @@ function pageHost(): string {
   return location.host;
 }
 
+function onPageOrigin(link: string): string {
+  if (!link.startsWith(ORIGIN_HOST)) return link;
+  const host = pageHost();
+  return `${schemeFor(host)}://${host}${link.slice(ORIGIN_HOST.length)}`;
+}
+
 export class AppConfig {
   /** The API host: authority only, no scheme and no path. */
   static get basePath(): string {
@@ -40,13 +46,16 @@ export class AppConfig {
     return setting(process.env.EXPO_PUBLIC_GRANT_TOKEN, 'EXPO_PUBLIC_GRANT_TOKEN');
   }
 
-  /** Links shown on the FAQ, registration and terms pages. */
+  /**
+   * Links shown on the FAQ, registration and terms pages. A link that begins with "@origin" is a
+   * page of the host that served the web build (the sandbox's stand-ins in the demo).
+   */
   static get webLinks() {
     return {
-      faqVideo: process.env.EXPO_PUBLIC_FAQ_VIDEO_URL ?? '',
-      registration: process.env.EXPO_PUBLIC_REGISTRATION_URL ?? '',
-      guidelines: process.env.EXPO_PUBLIC_GUIDELINES_URL ?? '',
-      terms: process.env.EXPO_PUBLIC_TERMS_URL ?? '',
+      faqVideo: onPageOrigin(process.env.EXPO_PUBLIC_FAQ_VIDEO_URL ?? ''),
+      registration: onPageOrigin(process.env.EXPO_PUBLIC_REGISTRATION_URL ?? ''),
+      guidelines: onPageOrigin(process.env.EXPO_PUBLIC_GUIDELINES_URL ?? ''),
+      terms: onPageOrigin(process.env.EXPO_PUBLIC_TERMS_URL ?? ''),
     };
   }
 

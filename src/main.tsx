@@ -9,9 +9,11 @@ import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing'
 import { setupInteractedMessage } from './base/interacted_message';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
 import { BannerCheckContext } from './base/state_base';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
+import { ROOT_LINKING } from './base/web_linking';
 import {
   SUCCESS_SPLASH_SCREEN_OPTIONS,
   SuccessSplashRoute,
@@ -26,8 +28,11 @@ import { BannerAdPage } from './pages/banner_ad_page';
 import { FaqPage } from './pages/faq_page';
 import { InboxDetailsPage } from './pages/inbox/inbox_details_page';
 import { PendingActionsPage } from './pages/inbox/pending_actions_page';
+import { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_applied_list_filter_page';
+import { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
+import { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
 import { MainPage } from './pages/main_page';
-import { placeholder } from './pages/placeholder_page';
+import { placeholder, PlaceholderPage } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -55,6 +60,7 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
   TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
+  installSessionHistoryGuard();
   installPlatformServices(platform());
   const services = platformServices();
   await services.push.initialize();
@@ -77,14 +83,15 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
 const SubmissionHistoryPage = placeholder('Report Submission History');
-const CumulativeCommissionPage = placeholder('Cumulative Commission');
-const StudentDetailsPage = placeholder('Student Details');
-const OnGoingClassPage = placeholder('Ongoing Class');
+const CumulativeCommissionPage = placeholder('Commission');
+const OnGoingClassPage = placeholder('Ongoing class');
+const StudentDetailsPage = ({ route }: { route: { params: { studentId: number } } }) => (
+  <PlaceholderPage title={`Student ${route.params.studentId}`} />
+);
 const AddClassSchedulePage = placeholder('Add Class Schedule');
 const EditClassSchedulePage = placeholder('Edit Class Schedule');
 const SubmitReportPage = placeholder('Submit Report');
 const ClockInOutAttendancePage = placeholder('Clock In/Out');
-const JobTicketDetailsPage = placeholder('Job Ticket Details');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -106,6 +113,7 @@ export function TavoTutor() {
           <NavigationContainer
             ref={navigatorKey}
             theme={NavigationTheme}
+            linking={ROOT_LINKING}
             documentTitle={{ formatter: () => 'TavoTutor' }}
           >
             <Stack.Navigator
@@ -127,19 +135,24 @@ export function TavoTutor() {
               <Stack.Screen name="StudentListPage" component={StudentListPage} />
               <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
               <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
+              <Stack.Screen name="CumulativeCommissionPage" component={CumulativeCommissionPage} />
+              <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
               <Stack.Screen
                 name="SuccessSplashPage"
                 component={SuccessSplashRoute}
                 options={SUCCESS_SPLASH_SCREEN_OPTIONS}
               />
-              <Stack.Screen name="CumulativeCommissionPage" component={CumulativeCommissionPage} />
+              <Stack.Screen name="JobTicketListFilterPage" component={JobTicketListFilterPage} />
+              <Stack.Screen
+                name="JobTicketAppliedListFilterPage"
+                component={JobTicketAppliedListFilterPage}
+              />
+              <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
               <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
-              <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
               <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
               <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
               <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
               <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
-              <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
               <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
               <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
               {DevGalleryPage ? (

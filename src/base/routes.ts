@@ -1,6 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
+import { startNewHistoryEra } from './session_history';
+import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
 import type { MobileBannerAdvertisement } from '../data_models/mobile_banner_advertisement/mobile_banner_advertisement';
 import type { MainPageArgs } from '../pages/main_page_args';
 
@@ -24,19 +26,23 @@ export type RootStackParamList = {
   SuccessSplashPage: SuccessSplashPageArgs;
   DevGalleryPage: undefined;
   CumulativeCommissionPage: undefined;
+  /** The clock-in time as an ISO text: route arguments stay plain values. */
+  OnGoingClassPage: { classScheduleId: number; clockInDateTime: string };
+  JobTicketListFilterPage: { filter: JobTicketOpenFilter; resultKey?: string };
+  JobTicketAppliedListFilterPage: { status?: string | null; resultKey?: string };
+  JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };
   StudentDetailsPage: { studentId: number };
-  OnGoingClassPage: { classScheduleId: number; clockInDateTime: Date };
   AddClassSchedulePage: { studentId: number };
   EditClassSchedulePage: { classScheduleId: number };
+  /** The first class date as an ISO text: route arguments stay plain values. */
   SubmitReportPage: {
     reportType?: string;
     studentId?: number;
-    firstClassDate?: Date;
+    firstClassDate?: string;
     month?: string;
     productId?: number;
   };
   ClockInOutAttendancePage: { isClockIn: boolean; loadSchedule: boolean; classScheduleId: number };
-  JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };
   InboxDetailsPage: { mobileNewsId: number };
   BannerAdPage: { banner: MobileBannerAdvertisement };
 };
@@ -71,5 +77,7 @@ export function replaceStackWith<R extends NamedRoute>(
   name: R,
   params?: RootStackParamList[R],
 ): void {
+  // On the web, the browser's back must not reach the pages below this point either.
+  startNewHistoryEra();
   navigator.reset({ index: 0, routes: [{ name, params }] });
 }

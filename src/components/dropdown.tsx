@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
 import { BottomSheetFrame, dialogName } from './bottom_sheet';
+import { fieldErrorLink } from './field_error';
 import { AppIcon } from './icons/app_icon';
 
 export interface DropdownItem<T> {
@@ -23,6 +24,8 @@ export interface DropdownProps<T> {
   displayItems?: readonly DropdownItem<T>[] | null;
   onChanged: (value: T) => void;
   testID?: string;
+  /** The field error shown under the box (`FieldError` with the same `nativeID`), said with it. */
+  error?: { nativeID: string; message?: string };
 }
 
 function firstIndexOf<T>(items: readonly DropdownItem<T>[], value: T | null | undefined) {
@@ -56,6 +59,7 @@ export function Dropdown<T>({
   displayItems,
   onChanged,
   testID,
+  error,
 }: DropdownProps<T>) {
   const enabled = (items?.length ?? 0) > 0;
   const [selectedIndex, setSelectedIndex] = useState<number | null>(() =>
@@ -100,6 +104,7 @@ export function Dropdown<T>({
         accessibilityValue={chosenLabel ? { text: chosenLabel } : undefined}
         aria-disabled={!enabled}
         aria-expanded={open}
+        {...(error ? fieldErrorLink(error.nativeID, error.message) : null)}
         testID={testID}
       >
         <View style={styles.boxContent}>

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { Address } from './address';
+import { JobTicket, JobTicketDetail } from './job_ticket/job_ticket';
 import { ClassScheduleStudent, Customer, Student, Tutor } from './person';
 import { PersonalInfo, PersonalInfoWithContactInfo } from './personal_info';
 import { Product } from './product';
@@ -97,6 +98,52 @@ const product = withOptional({ productId: int, productName: text, category: opti
   'productName',
 ]);
 
+const real = fc.double({ noNaN: true, noDefaultInfinity: true });
+const ticketItem = withOptional(
+  {
+    jobTicketItemId: int,
+    product,
+    quantity: optional(real),
+    classDay: optional(text),
+    classTime: optional(text),
+    status: optional(text),
+  },
+  ['jobTicketItemId', 'product'],
+);
+const jobTicketMembers = {
+  jobTicketId: int,
+  clientJobTicketId: text,
+  status: text,
+  address,
+  ticketItems: fc.array(ticketItem, { maxLength: 3 }),
+  jobticketDescription: text,
+  estimateCommission: optional(real),
+};
+const jobTicketRequired: (keyof typeof jobTicketMembers)[] = [
+  'jobTicketId',
+  'clientJobTicketId',
+  'status',
+  'address',
+  'ticketItems',
+  'jobticketDescription',
+];
+const jobTicketStudent = withOptional(
+  {
+    ...studentMembers,
+    age: optional(fc.nat(120)),
+    gender: optional(text),
+    dob: optional(dateTimeText),
+    registerDate: dateTimeText,
+    isAdditionalStudent: fc.boolean(),
+  },
+  ['fullname', 'registerDate', 'isAdditionalStudent'],
+);
+const jobTicket = withOptional(jobTicketMembers, jobTicketRequired);
+const jobTicketDetail = withOptional(
+  { ...jobTicketMembers, students: fc.array(jobTicketStudent, { maxLength: 2 }) },
+  [...jobTicketRequired, 'students'],
+);
+
 // How a class schedule embeds these records, with its date-times, built with the same toolkit.
 const embedding = objectSchema({
   classScheduleId: field.int(),
@@ -143,6 +190,8 @@ const readers: [string, fc.Arbitrary<Json>, (json: unknown) => unknown][] = [
     (json) => Product.fromMaps(json),
   ],
   ['a record embedding them', embeddingJson, (json) => readRecord(embedding, json)],
+  ['JobTicket', jobTicket, (json) => JobTicket.fromMap(json)],
+  ['JobTicketDetail', jobTicketDetail, (json) => JobTicketDetail.fromMap(json)],
 ];
 
 type Mutation =

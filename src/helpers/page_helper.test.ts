@@ -129,7 +129,7 @@ describe('targetOf', () => {
       {
         kind: 'push',
         route: 'OnGoingClassPage',
-        params: { classScheduleId: 12, clockInDateTime: clockIn },
+        params: { classScheduleId: 12, clockInDateTime: clockIn.toISOString() },
       },
     ],
     [
@@ -191,7 +191,7 @@ describe('targetOf', () => {
         params: {
           reportType: 'Evaluation Report',
           studentId: 5,
-          firstClassDate: clockIn,
+          firstClassDate: clockIn.toISOString(),
           month: 'March',
           productId: 3,
         },

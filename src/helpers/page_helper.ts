@@ -11,7 +11,7 @@ import type { MobileApplicationAction } from '../data_models/mobile_application_
 import type { MainPageArgs } from '../pages/main_page_args';
 import { platformServices } from '../platform/platform_services';
 
-/** A page pushed on top of the current one, with its arguments. */
+/** A page pushed on top of the current one, with its arguments (plain values: dates as ISO texts). */
 export type PushTarget = {
   [R in RouteName]: { route: R; params: RootStackParamList[R] };
 }[RouteName];
@@ -146,7 +146,7 @@ const PAGES: readonly PageEntry[] = [
           required(classScheduleId) && required(clockDateTime)
             ? {
                 route: 'OnGoingClassPage',
-                params: { classScheduleId, clockInDateTime: clockDateTime },
+                params: { classScheduleId, clockInDateTime: clockDateTime.toISOString() },
               }
             : null,
       },
@@ -201,7 +201,7 @@ const PAGES: readonly PageEntry[] = [
           params: {
             reportType: a.reportType,
             studentId: a.studentId,
-            firstClassDate: a.firstClassDate,
+            firstClassDate: a.firstClassDate?.toISOString(),
             month: a.month,
             productId: a.productId,
           },

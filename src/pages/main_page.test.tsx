@@ -7,7 +7,7 @@ import { CommonHelper } from '../helpers/common_helper';
 import { installTestPlatform } from '../platform/test_platform';
 import { renderWithProviders } from '../test_support/render_with_providers';
 import { InboxPage } from './inbox/inbox_page';
-import { JobTicketListPage } from './job_ticket/job_ticket_list_page';
+import { JobTicketListPage, type JobTicketListPageProps } from './job_ticket/job_ticket_list_page';
 import { MainPage } from './main_page';
 import type { MainPageArgs } from './main_page_args';
 import { tabIndexForPage, tabsFor } from './main_page_tabs';
@@ -15,34 +15,44 @@ import { MorePage } from './more_page';
 import { ClassScheduleListPage } from './tutor/class_schedule_list_page';
 import { DashboardPage } from './tutor/dashboard_page';
 
-// The list shows what it was opened with, so that the tests can see what the main page passed.
+// The Job Ticket tab reads from the server; here only what the main page hands it matters.
 jest.mock('./job_ticket/job_ticket_list_page', () => {
-  const actual = jest.requireActual('./job_ticket/job_ticket_list_page');
-  const { createElement, Fragment } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
+  const { Text, View } = jest.requireActual('react-native');
+  const { useMainPageState } = jest.requireActual('../base/main_page_context');
   return {
-    JobTicketListPage: (props: { tabIndex?: number | null; jobTicketId?: number | null }) =>
-      createElement(
-        Fragment,
-        null,
-        createElement(actual.JobTicketListPage, props),
-        createElement(Text, null, `Tab: ${props.tabIndex ?? '-'}`),
-        createElement(Text, null, `Job ticket: ${props.jobTicketId ?? '-'}`),
-      ),
+    JobTicketListPage: ({ tabIndex, jobTicketId }: JobTicketListPageProps) => {
+      useMainPageState();
+      return (
+        <View>
+          <Text accessibilityRole="header">Job Tickets</Text>
+          <Text>{`Tab: ${tabIndex ?? '-'}`}</Text>
+          <Text>{`Job ticket: ${jobTicketId ?? '-'}`}</Text>
+        </View>
+      );
+    },
   };
 });
 
 const VERIFIED_LABELS = ['Home', 'Job Ticket', 'Schedule', 'Inbox', 'More'];
 const UNVERIFIED_LABELS = ['Job Ticket', 'More'];
 
-/** The header each tab page shows, by tab label. */
+/** The header each tab page shows, by tab label; the dashboard has none and is found by its id. */
 const PAGE_TITLE: Record<string, string> = {
-  Home: 'Home',
   'Job Ticket': 'Job Tickets',
   Schedule: 'Schedule',
   Inbox: 'Inbox',
   More: 'More',
 };
+
+const findTabPage = (label: string) =>
+  label === 'Home'
+    ? screen.findByTestId('dashboard_page')
+    : screen.findByRole('header', { name: PAGE_TITLE[label] });
+
+const queryTabPage = (label: string) =>
+  label === 'Home'
+    ? screen.queryByTestId('dashboard_page')
+    : screen.queryByRole('header', { name: PAGE_TITLE[label] });
 
 async function openMain(isVerified: boolean, params?: MainPageArgs) {
   const platform = installTestPlatform();
@@ -121,12 +131,12 @@ describe('tab choice by page name', () => {
 describe('tabs', () => {
   test.each([
     [true, VERIFIED_LABELS, 'Home'],
-    [false, UNVERIFIED_LABELS, 'Job Tickets'],
+    [false, UNVERIFIED_LABELS, 'Job Ticket'],
   ])('verified %p: tabs %p, starting on the page %p', async (isVerified, labels, firstPage) => {
     await openMain(isVerified);
     expect(tabLabels()).toEqual(labels);
     expect(selectedTab()).toEqual([labels[0]]);
-    expect(screen.getByRole('header', { name: firstPage })).toBeOnTheScreen();
+    expect(await findTabPage(firstPage)).toBeOnTheScreen();
   });
 
   test('every tab shows its page, and only the selected tab has its selected icon', async () => {
@@ -134,7 +144,7 @@ describe('tabs', () => {
     await openMain(true);
     for (const [index, tab] of tabsFor(true).entries()) {
       await tapTab(tab.label);
-      expect(await screen.findByRole('header', { name: PAGE_TITLE[tab.label] })).toBeOnTheScreen();
+      expect(await findTabPage(tab.label)).toBeOnTheScreen();
       await settled();
       expect(selectedTab()).toEqual([tab.label]);
       const bar = within(screen.getByTestId('bottom_bar'));
@@ -146,8 +156,8 @@ describe('tabs', () => {
         expect(bar.queryByTestId(hidden, { includeHiddenElements: true })).toBeNull();
       });
       // One tab page at a time.
-      const others = Object.values(PAGE_TITLE).filter((t) => t !== PAGE_TITLE[tab.label]);
-      for (const title of others) expect(screen.queryByRole('header', { name: title })).toBeNull();
+      const others = VERIFIED_LABELS.filter((label) => label !== tab.label);
+      for (const label of others) expect(queryTabPage(label)).toBeNull();
     }
   });
 
@@ -197,7 +207,7 @@ describe('route arguments', () => {
     jest.spyOn(AccountApi, 'getProfile').mockResolvedValue(profileFixture());
     await openMain(isVerified, { page });
     expect(selectedTab()).toEqual([label]);
-    expect(await screen.findByRole('header', { name: PAGE_TITLE[label] })).toBeOnTheScreen();
+    expect(await findTabPage(label)).toBeOnTheScreen();
   });
 
   test.each([true, false])(

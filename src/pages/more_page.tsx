@@ -11,6 +11,7 @@ import { LoadAgainBody } from '../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../base/theme';
 import { AppBar } from '../components/app_bar';
 import { CirclePicture } from '../components/circle_picture';
+import { namedByContent } from '../components/accessible_name';
 import { AppIcon, type AppIconName } from '../components/icons/app_icon';
 import type { Profile } from '../data_models/account/profile';
 import { CommonHelper } from '../helpers/common_helper';
@@ -161,7 +162,7 @@ export function MorePage() {
               style={styles.header}
               onPress={_openProfile}
               accessibilityRole="button"
-              accessibilityLabel="Profile"
+              {...namedByContent('Profile')}
             >
               <CirclePicture
                 size={67}

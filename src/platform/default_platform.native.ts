@@ -11,6 +11,7 @@ import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { SecureCredentialStore } from './secure_credential_store.native';
 import { SqliteKeyValueStore } from './sqlite_key_value_store.native';
+import { ApplicationPackageInfo } from './application_package_info.native';
 
 export function createDefaultPlatform(): PlatformServices {
   const crashReporter = new FirebaseCrashReporter();
@@ -28,5 +29,6 @@ export function createDefaultPlatform(): PlatformServices {
     deviceInfo: new ExpoDeviceInfo(),
     playServices: new FirebasePlayServices(),
     links: new ExpoLinkLauncher(),
+    packageInfo: new ApplicationPackageInfo(),
   };
 }

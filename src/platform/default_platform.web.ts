@@ -14,6 +14,7 @@ import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { NoPushMessaging, type PushMessaging } from './push_messaging';
 import { WindowLinkLauncher } from './window_link_launcher.web';
+import { AppConfigPackageInfo } from './app_config_package_info.web';
 
 /**
  * Browsers have no push service. Development builds take opened messages from a seam instead;
@@ -50,5 +51,6 @@ export function createDefaultPlatform(): PlatformServices {
     deviceInfo: new BrowserDeviceInfo(),
     playServices: new NoPlayServices(),
     links: new WindowLinkLauncher(),
+    packageInfo: new AppConfigPackageInfo(),
   };
 }

@@ -7,6 +7,7 @@ import type { CredentialStore } from './credential_store';
 import type { DeviceInfo } from './device_info';
 import type { ImageSource } from './image_source';
 import type { LinkLauncher } from './link_launcher';
+import type { PackageInfo } from './package_info';
 import type { PlayServices } from './play_services';
 import type { PortRegistry } from './port_registry';
 import type { PreferencesStore } from './preferences_store';
@@ -32,6 +33,8 @@ export interface PlatformServices {
   playServices: PlayServices;
   /** Web pages and app links outside the application. */
   links: LinkLauncher;
+  /** The application's own version name. */
+  packageInfo: PackageInfo;
 }
 
 let installed: PlatformServices | null = null;

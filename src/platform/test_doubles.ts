@@ -6,6 +6,7 @@ import type { Connectivity, ConnectivityKind } from './connectivity';
 import type { CrashReport, CrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
 import type { DeviceDetails, DeviceInfo } from './device_info';
+import type { PackageInfo } from './package_info';
 import type { FileSaver } from './fetch_download_transport';
 import type { DownloadTaskStatus } from './download_service';
 import {
@@ -319,4 +320,13 @@ export class MemoryFileSaver {
     }
     this.files.push({ name, type, bytes });
   };
+}
+
+/** A fixed version the test may change. */
+export class FixedPackageInfo implements PackageInfo {
+  constructor(public value = '1.0.0') {}
+
+  async version(): Promise<string> {
+    return this.value;
+  }
 }

@@ -5,6 +5,7 @@ import {
   createMemoryCredentialStore,
   createMemoryPreferences,
   FixedDeviceInfo,
+  FixedPackageInfo,
   FixedPlayServices,
   FixtureImageSource,
   RecordingAnalytics,
@@ -31,6 +32,7 @@ export function installTestPlatform() {
     deviceInfo: new FixedDeviceInfo(),
     playServices: new FixedPlayServices(),
     links: new RecordingLinkLauncher(),
+    packageInfo: new FixedPackageInfo(),
   };
   installPlatformServices(services);
   return services;

@@ -19,6 +19,7 @@ import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppIcon, type AppIconName } from '../../components/icons/app_icon';
 import { useReduceMotion } from '../../components/reduce_motion';
+import { namedByContent } from '../../components/accessible_name';
 import { MalaysiaPrefix, useWhiteStatusBar } from './sign_in_layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/landing'>;
@@ -225,8 +226,7 @@ export function LandingPage({ navigation }: Props) {
           onPress={() => navigation.navigate('LoginPage')}
           style={styles.numberBox}
           accessibilityRole="button"
-          // The name holds what the box shows, country code included.
-          accessibilityLabel="+60 Enter your mobile number"
+          {...namedByContent('Enter your mobile number')}
         >
           <MalaysiaPrefix />
           <Text style={styles.numberHint}>Enter your mobile number</Text>

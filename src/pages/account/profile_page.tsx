@@ -40,6 +40,7 @@ const GENDERS: readonly DropdownItem<string>[] = [
   { value: 'Female', child: 'Female' },
 ];
 
+const GENDER_ERROR_ID = 'gender-error';
 const AGE_MAX_LENGTH = 3;
 const NRIC_MAX_LENGTH = 12;
 /** Names, e-mails and numbers: typed as they are, without capitals or corrections. */
@@ -270,8 +271,9 @@ export function ProfilePage({ navigation }: Props) {
                           value={form.gender}
                           items={GENDERS}
                           onChanged={(gender) => edit({ gender }, 'gender')}
+                          error={{ nativeID: GENDER_ERROR_ID, message: errors.gender }}
                         />
-                        <FieldError message={errors.gender} />
+                        <FieldError message={errors.gender} nativeID={GENDER_ERROR_ID} />
                       </View>
                     }
                   />

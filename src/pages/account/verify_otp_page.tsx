@@ -234,24 +234,19 @@ export function VerifyOtpPage({ navigation, route }: Props) {
     }
   };
 
-  let resendLine;
-  if (resendsLeft <= 0) {
-    resendLine = (
-      <Text style={styles.resendText} accessibilityLiveRegion="polite">
-        {RESEND_LIMIT_TEXT}
-      </Text>
-    );
-  } else if (secondsLeft >= 0) {
-    resendLine = (
+  // The countdown is outside the live region: readers hear the line once it has ended, not
+  // every second. The region stays mounted so that a change inside it is announced.
+  const countdown =
+    resendsLeft > 0 && secondsLeft >= 0 ? (
       <Text style={styles.resendText}>{`Request for a new code in ${secondsLeft} seconds`}</Text>
-    );
-  } else {
-    resendLine = (
+    ) : null;
+  let announced = null;
+  if (resendsLeft <= 0) {
+    announced = <Text style={styles.resendText}>{RESEND_LIMIT_TEXT}</Text>;
+  } else if (secondsLeft < 0) {
+    announced = (
       <View style={styles.resendBlock}>
-        {/* Announced once, when the countdown has ended. */}
-        <Text style={styles.resendText} accessibilityLiveRegion="polite">
-          I didn’t receive a code
-        </Text>
+        <Text style={styles.resendText}>I didn’t receive a code</Text>
         <Pressable
           onPress={canResend ? _resend : undefined}
           disabled={!canResend}
@@ -284,7 +279,12 @@ export function VerifyOtpPage({ navigation, route }: Props) {
         }
       >
         <CodeField value={code} onChange={setCode} shakeSignal={shakeSignal} />
-        <View style={styles.resend}>{resendLine}</View>
+        <View style={styles.resend}>
+          {countdown}
+          <View accessibilityLiveRegion="polite" testID="otp_resend_announcement">
+            {announced}
+          </View>
+        </View>
       </SignInPageBody>
     </PageScaffold>
   );

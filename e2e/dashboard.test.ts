@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
+import { CLASS_NOW_ID, localText } from '../sandbox/seed_classes';
+import {
+  callApi,
+  issueSession,
+  requestLog,
+  resetSandbox,
+  setDashboardSettings,
+} from '../sandbox/test_client';
+import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+
+let e2e: E2E;
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+beforeEach(async () => {
+  await resetSandbox(e2e.sandbox.url);
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+/** Hours as the dashboard writes them: shortest form, at least one decimal. */
+const hours = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+
+/** The sandbox's own dashboard answer for the demo tutor: the figures of its world. */
+async function worldFigures() {
+  const { accessToken } = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
+  const answer = await callApi(e2e.sandbox.url, 'GET', 'Dashboard', { userToken: accessToken });
+  assert.equal(answer.status, 200);
+  return answer.json;
+}
+
+/**
+ * A signed-in verified tutor (the session stored as sign-in stores it) with these clock records
+ * queued in the preferences store, one entry per record under the ordered index, as the app
+ * queues them.
+ */
+async function openWithQueue(page: Page, records: object[]) {
+  await page.goto(e2e.sandbox.url);
+  await page.getByTestId('landing_page').waitFor();
+  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
+  await storeSession(page, {
+    ACCESS_TOKEN: session.accessToken,
+    TOKEN_TYPE: session.tokenType,
+    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
+    REFRESH_TOKEN: session.refreshToken,
+  });
+  await page.evaluate(
+    async (texts) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('tavo-tutor-preferences');
+        request.onupgradeneeded = () => request.result.createObjectStore('entries');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        const store = tx.objectStore('entries');
+        store.put('true', 'IS_VERIFIED_USER');
+        const ids = texts.map((_, i) => `ce2e${i}`);
+        ids.forEach((id, i) => store.put(texts[i], `OfflineClockAttendance/${id}`));
+        store.put(JSON.stringify(ids), 'OfflineClockAttendance');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    records.map((record) => JSON.stringify(record)),
+  );
+  await page.reload();
+  await page.getByTestId('dashboard_page').waitFor();
+}
+
+function clockRecord(clockType: string, at: Date) {
+  return {
+    latitude: 3.1186,
+    longitude: 101.6255,
+    locationAddress: null,
+    classScheduleId: CLASS_NOW_ID,
+    remark: null,
+    clockType,
+    attachmentFilename: `${clockType}.jpg`,
+    attachmentBytes: '/9j/4AAQSkZJRgABAQ==',
+    clockDateTime: `${localText(at)}.000`,
+  };
+}
+
+test("a verified tutor's dashboard shows the figures of the sandbox's world", async () => {
+  const { context, page, errors } = await newPhone(e2e);
+  try {
+    const world = await worldFigures();
+    await openWithQueue(page, []);
+    await page.getByText('Hello,').waitFor();
+    await screenshot(page, 'dashboard');
+
+    assert.equal(await page.getByRole('heading', { name: world.tutorDisplayname }).count(), 1);
+    const commission = page.getByTestId('commission_card');
+    await commission.getByText(`${world.commissionMonth} ${world.commissionYear}`).waitFor();
+    await commission.getByText(`RM ${world.totalCommisions.toFixed(2)}`).waitFor();
+    // A class can be attended now, but none is clocked in: the notifications are shown.
+    await page
+      .getByRole('button', { name: `Notifications, ${world.totalPendingNotifications}` })
+      .waitFor();
+    const tiles: [string, string][] = [
+      ['Attended hours', hours(world.totalAttendedDuration)],
+      ['Active students', String(world.totalActiveStudents)],
+      ['Scheduled hours', hours(world.totalScheduledDuration)],
+      ['Cancelled hours', hours(world.totalNotAttendedDuration)],
+    ];
+    for (const [label, value] of tiles) {
+      assert.equal(await page.getByTestId(`tile_${label}`).innerText(), `${label}\n${value}`);
+    }
+    await page.getByText('Upcoming classes').waitFor();
+    const cards = page.getByTestId(/^upcoming_class_/);
+    assert.deepEqual(
+      await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-testid'))),
+      world.upcomingClasses.map(
+        (c: { classScheduleId: number }) => `upcoming_class_${c.classScheduleId}`,
+      ),
+    );
+    await cards.first().getByText(world.upcomingClasses[0].student.fullname).waitFor();
+    assert.equal(await page.getByTestId('update_dialog').count(), 0);
+    assert.equal(await page.getByRole('alert').count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('two records queued offline: no button; back online "Sync Now" sends both and the section turns to the classes', async () => {
+  const { context, page, errors } = await newPhone(e2e);
+  try {
+    const before = await worldFigures();
+    const clockIn = new Date(Date.now() - 5 * 60_000);
+    await openWithQueue(page, [
+      clockRecord('Clock-In', clockIn),
+      clockRecord('Clock-Out', new Date()),
+    ]);
+    await page.getByText('2 clock attendance to sync').waitFor();
+
+    await context.setOffline(true);
+    await page.getByText('No internet connection.').waitFor();
+    // Another tab and back: the Home tab is made afresh while offline, from the kept answer.
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByText('Hello,').waitFor();
+    await page.getByText('Pending Sync').waitFor();
+    await page.getByText('2 clock attendance to sync').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Sync Now' }).count(), 0);
+    assert.equal(await page.getByText('Upcoming classes').count(), 0);
+    await screenshot(page, 'dashboard_pending_sync_offline');
+
+    const loads = (await requestLog(e2e.sandbox.url)).filter((r) => r.path === '/api/v2/Dashboard');
+    await context.setOffline(false);
+    const syncNow = page.getByRole('button', { name: 'Sync Now' });
+    await syncNow.waitFor();
+    await screenshot(page, 'dashboard_pending_sync_online');
+    await syncNow.click();
+
+    await page.getByText('Upcoming classes').waitFor();
+    assert.equal(await page.getByText('Pending Sync').count(), 0);
+    const log = await requestLog(e2e.sandbox.url);
+    const sent = log.filter((r) => r.method === 'POST' && r.path === '/api/v2/AttendanceClock');
+    assert.deepEqual(
+      sent.map((r) => JSON.parse(r.body).clockType),
+      ['Clock-In', 'Clock-Out'],
+    );
+    assert.equal(JSON.parse(sent[0].body).clockDateTime, `${localText(clockIn)}.000`);
+    // No reload: the page did not ask for the dashboard again.
+    assert.equal(log.filter((r) => r.path === '/api/v2/Dashboard').length, loads.length);
+    // The sandbox counted them: the class is attended now, its 90 minutes moved over.
+    const after = await worldFigures();
+    assert.equal(after.totalAttendedDuration, before.totalAttendedDuration + 1.5);
+    await screenshot(page, 'dashboard_synced');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an app older than the announced version gets an update dialog that cannot be dismissed', async () => {
+  const { context, page, errors } = await newPhone(e2e);
+  try {
+    // The web build is version 1.0.0.
+    await setDashboardSettings(e2e.sandbox.url, { mobileAppVersion: '1.0.1' });
+    await openWithQueue(page, []);
+    const dialog = page.getByTestId('update_dialog');
+    await dialog
+      .getByText("There's a new version available, please update to the latest version.")
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Update' }).waitFor();
+    await screenshot(page, 'dashboard_update_dialog');
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.mouse.click(385, 830);
+    await page.waitForTimeout(500);
+    assert.equal(await dialog.isVisible(), true);
+    // The tabs underneath cannot be reached.
+    await assert.rejects(page.getByRole('tab', { name: 'More' }).click({ timeout: 1000 }));
+    assert.equal(await page.getByRole('button', { name: 'Logout' }).count(), 0);
+    assert.equal(await dialog.isVisible(), true);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

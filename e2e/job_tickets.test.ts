@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
+import { seedTickets } from '../sandbox/seed_jobs';
+import {
+  clearRequestLog,
+  issueSession,
+  requestLog,
+  resetSandbox,
+  setTutorStatus,
+} from '../sandbox/test_client';
+import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+
+let e2e: E2E;
+
+before(async () => {
+  e2e = await startE2E();
+});
+
+beforeEach(async () => {
+  await resetSandbox(e2e.sandbox.url);
+});
+
+after(async () => {
+  await e2e?.close();
+});
+
+/** A browser with a stored session of the tutor, on the main page. */
+async function openAs(page: Page, phone: string) {
+  await page.goto(e2e.sandbox.url);
+  await page.getByTestId('landing_page').waitFor();
+  const session = await issueSession(e2e.sandbox.url, phone);
+  await storeSession(page, {
+    ACCESS_TOKEN: session.accessToken,
+    TOKEN_TYPE: session.tokenType,
+    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
+    REFRESH_TOKEN: session.refreshToken,
+  });
+  await page.reload();
+  await page.getByTestId('main_page').waitFor();
+}
+
+async function openJobTickets(page: Page) {
+  await page.getByRole('tab', { name: 'Job Ticket' }).click();
+  await page.getByRole('button', { name: 'Filter' }).waitFor();
+  await loaded(page);
+}
+
+/** No loading layer over the page. */
+async function loaded(page: Page) {
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+}
+
+/** The ticket codes of the cards on screen, in order. */
+async function cardCodes(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="job_ticket_card_"]')
+    .evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('data-testid')!.replace('job_ticket_card_', '')),
+    );
+}
+
+/** Presses "OK" in a selection dialog and waits for it to close. */
+async function confirm(page: Page) {
+  await page.getByTestId('multi_select_dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('multi_select_dialog').waitFor({ state: 'detached' });
+  await loaded(page);
+}
+
+/** Opens the selection dialog of a box and ticks its entries. */
+async function tick(page: Page, box: string, entries: string[]) {
+  await page.getByRole('button', { name: box, exact: true }).click();
+  const dialog = page.getByTestId('multi_select_dialog');
+  await dialog.waitFor();
+  for (const entry of entries) await dialog.getByRole('checkbox', { name: entry }).click();
+  return dialog;
+}
+
+test('the tutor filters the open tickets, and the filter is still there after a reload', async () => {
+  const { context, page, errors } = await newPhone(e2e);
+  try {
+    await openAs(page, DEMO_VERIFIED_PHONE);
+    await openJobTickets(page);
+    await screenshot(page, 'job_tickets_open');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Select Category' }).waitFor();
+    await loaded(page);
+
+    // "All" with another category: told why, and only "All" stays.
+    const categories = await tick(page, 'Select Category', ['All', 'TavoTutor']);
+    await categories.getByText('Other selection not allowed when "All" is selected.').waitFor();
+    await screenshot(page, 'job_ticket_filter_all_rule');
+    assert.equal(
+      await categories.getByRole('checkbox', { name: 'TavoTutor' }).getAttribute('aria-checked'),
+      'false',
+    );
+    await confirm(page);
+    await page.getByRole('button', { name: 'Remove All' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Remove TavoTutor' }).count(), 0);
+    await loaded(page);
+
+    // Only "Online": no place to choose, and each box says why.
+    await tick(page, 'Select Mode', ['Online']);
+    await confirm(page);
+    await page.getByRole('button', { name: 'Select State' }).click();
+    await page
+      .getByText('State filter not require when only "Online" class mode is selected')
+      .waitFor();
+    await page.getByRole('button', { name: 'Select City' }).click();
+    await page
+      .getByText('Cities filter not require when only "Online" class mode is selected')
+      .waitFor();
+    await screenshot(page, 'job_ticket_filter_online_only');
+
+    // With "Physical" too, a state and its two cities.
+    await page.getByRole('button', { name: 'Remove Online' }).click();
+    await tick(page, 'Select Mode', ['Physical']);
+    await confirm(page);
+    await page.getByRole('button', { name: 'Select State' }).click();
+    await page.getByRole('button', { name: 'Penang' }).click();
+    await loaded(page);
+    const cities = await tick(page, 'Select City', ['Bayan Lepas']);
+    assert.deepEqual(
+      await cities
+        .getByRole('checkbox')
+        .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label'))),
+      ['All', 'George Town', 'Bayan Lepas'],
+    );
+    await confirm(page);
+    await screenshot(page, 'job_ticket_filter_state_cities');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await loaded(page);
+
+    const expected = seedTickets()
+      .filter(
+        (t) =>
+          t.status === 'Open' &&
+          t.classMode === 'Physical' &&
+          t.address.state === 'Penang' &&
+          t.address.city === 'Bayan Lepas',
+      )
+      .map((t) => String(t.jobTicketId));
+    assert.ok(expected.length > 0);
+    await page.locator(`[data-testid="job_ticket_card_${expected[0]}"]`).waitFor();
+    assert.deepEqual(await cardCodes(page), expected);
+    await screenshot(page, 'job_tickets_filtered');
+
+    await page.reload();
+    await page.getByTestId('main_page').waitFor();
+    await openJobTickets(page);
+    await page.locator(`[data-testid="job_ticket_card_${expected[0]}"]`).waitFor();
+    assert.deepEqual(await cardCodes(page), expected);
+    const [lastRead] = (await requestLog(e2e.sandbox.url))
+      .filter((r) => r.method === 'GET' && r.path === '/api/v2/JobTicket')
+      .slice(-1);
+    assert.deepEqual(lastRead.query, {
+      cities: 'Bayan Lepas',
+      states: 'Penang',
+      classModes: 'Physical',
+      brands: 'All',
+    });
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the tutor applies for two of three subjects with a comment and finds them on the Applied tab', async () => {
+  const { context, page, errors } = await newPhone(e2e);
+  try {
+    await openAs(page, DEMO_VERIFIED_PHONE);
+    await openJobTickets(page);
+    await page.getByRole('button', { name: 'JT-2001' }).click();
+    await page.getByRole('button', { name: 'View' }).click();
+    await page.getByRole('heading', { name: 'JT-2001' }).waitFor();
+    await loaded(page);
+    await page.getByText('Taman Megah, Petaling Jaya, Selangor').waitFor();
+    await page.getByText('Monday, 4:00 PM - 1.5 hours').waitFor();
+    await page.getByText('Friday, 5:00 PM - 2.0 hours').waitFor();
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Please select at least one job to apply.').waitFor();
+
+    const ticket = seedTickets().find((t) => t.jobTicketId === 2001)!;
+    const [maths, , science] = ticket.ticketItems.map((i) => i.jobTicketItemId);
+    await page.getByRole('checkbox', { name: 'Mathematics' }).click();
+    await page.getByRole('checkbox', { name: 'Science' }).click();
+    const comment = 'Five years of UPSR maths and science.';
+    await page.getByRole('textbox', { name: 'Comment' }).click();
+    await page.keyboard.type(comment);
+    await screenshot(page, 'job_ticket_details_apply');
+    await clearRequestLog(e2e.sandbox.url);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Job application successful').waitFor();
+    await screenshot(page, 'job_ticket_application_successful');
+    assert.equal(await page.getByRole('button', { name: 'Go to FAQ' }).count(), 0);
+
+    const posts = (await requestLog(e2e.sandbox.url)).filter(
+      (r) => r.method === 'POST' && r.path === '/api/v2/JobTicketApplication',
+    );
+    assert.equal(posts.length, 1);
+    assert.deepEqual(JSON.parse(posts[0].body), {
+      jobTicketId: 2001,
+      jobTicketItemIds: [maths, science],
+      comment,
+    });
+
+    await page.getByRole('button', { name: 'Back to Job Tickets' }).click();
+    await page.getByRole('button', { name: 'Filter' }).waitFor();
+    await loaded(page);
+    assert.equal(await page.getByRole('button', { name: 'JT-2001' }).count(), 0);
+    await page.getByRole('button', { name: 'Applied' }).click();
+    const applied = page.getByTestId('job_ticket_card_2001');
+    await applied.waitFor();
+    await applied.getByLabel('Status Pending').waitFor();
+    await screenshot(page, 'job_tickets_applied');
+
+    // Its application, item by item.
+    await page.getByRole('button', { name: 'JT-3001' }).click();
+    await page.getByRole('button', { name: 'View' }).click();
+    await page.getByRole('heading', { name: 'JT-3001' }).waitFor();
+    await loaded(page);
+    await page.getByText('Applied Subjects').waitFor();
+    await page.getByRole('button', { name: 'Mathematics' }).click();
+    await page.getByRole('heading', { name: 'Student 301' }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an unverified tutor who is verified meanwhile is told so and gets every tab', async () => {
+  const { context, page, errors } = await newPhone(e2e);
+  try {
+    await openAs(page, DEMO_UNVERIFIED_PHONE);
+    await page.getByRole('button', { name: 'Filter' }).waitFor();
+    await loaded(page);
+    assert.equal(await page.getByText('You have been verified!').count(), 0);
+
+    await setTutorStatus(e2e.sandbox.url, DEMO_UNVERIFIED_PHONE, 'Verified');
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'FAQ' }).waitFor();
+    await page.getByRole('tab', { name: 'Job Ticket' }).click();
+    await page.getByText('You have been verified!').waitFor();
+    await screenshot(page, 'job_tickets_verified_dialog');
+    await page.getByRole('button', { name: 'Go To Dashboard' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const tabs = await page
+      .getByRole('tab')
+      .evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')));
+    assert.deepEqual(tabs, ['Home', 'Job Ticket', 'Schedule', 'Inbox', 'More']);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the comment takes at most 300 characters', async () => {
+  const { context, page } = await newPhone(e2e);
+  try {
+    await openAs(page, DEMO_VERIFIED_PHONE);
+    await openJobTickets(page);
+    await page.getByRole('button', { name: 'JT-2002' }).click();
+    await page.getByRole('button', { name: 'View' }).click();
+    await page.getByRole('heading', { name: 'JT-2002' }).waitFor();
+    await loaded(page);
+    const field = page.getByRole('textbox', { name: 'Comment' });
+    await field.click();
+    await page.keyboard.type('x'.repeat(310));
+    assert.equal((await field.inputValue()).length, 300);
+  } finally {
+    await context.close();
+  }
+});

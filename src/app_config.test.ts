@@ -1,0 +1,24 @@
+import { AppConfig } from './app_config';
+
+describe('web links', () => {
+  const saved = process.env.EXPO_PUBLIC_TERMS_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_TERMS_URL;
+    else process.env.EXPO_PUBLIC_TERMS_URL = saved;
+    delete (globalThis as { location?: unknown }).location;
+  });
+
+  test.each([
+    ['a full address stays as it is', 'https://tavo.example/terms', 'https://tavo.example/terms'],
+    [
+      '"@origin" is the host that served the page',
+      '@origin/web/terms',
+      'http://127.0.0.1:8801/web/terms',
+    ],
+    ['no setting is no link', '', ''],
+  ])('%s', (_case, setting, expected) => {
+    process.env.EXPO_PUBLIC_TERMS_URL = setting;
+    (globalThis as { location?: unknown }).location = { host: '127.0.0.1:8801' };
+    expect(AppConfig.webLinks.terms).toBe(expected);
+  });
+});
