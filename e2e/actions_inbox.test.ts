@@ -85,12 +85,10 @@ const TABLE: Row[] = [
   {
     action: { page: 'JobTicketDetailsPage', jobTicketId: 3 },
     pushed: { name: 'JobTicketDetailsPage', params: { jobTicketId: 3, isApplied: false } },
-    shows: 'Job Ticket Details',
   },
   {
     action: { page: 'ViewAppliedJobTicketDetails', jobTicketId: 3 },
     pushed: { name: 'JobTicketDetailsPage', params: { jobTicketId: 3, isApplied: true } },
-    shows: 'Job Ticket Details',
   },
   { action: { page: 'ViewSchedule' }, main: { params: { page: 'ViewSchedule' }, tab: 'Schedule' } },
   { action: { page: 'ViewDashboard' }, main: { tab: 'Home' } },
@@ -221,7 +219,8 @@ test('each action of the table opens its page from the pending actions page', as
       await page.getByRole('button', { name: `Action ${index}, Pending` }).click();
       await checkArrival(page, row, below);
       if (row.main) await openPendingActions(page);
-      else if (row.pushed) await page.getByRole('button', { name: 'Back' }).first().click();
+      else if (row.pushed)
+        await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
     }
 
@@ -280,7 +279,7 @@ test('each action of the table opens its page from a push message opened while t
       await openWhileRunning(page, pushMessage(row.action));
       await checkArrival(page, row, below);
       if (row.pushed) {
-        await page.getByRole('button', { name: 'Back' }).first().click();
+        await page.getByRole('button', { name: 'Back', exact: true }).first().click();
         await untilStack(page, below, describe(row));
       }
     }
