@@ -44,7 +44,7 @@ const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/platfo
 
 // Secrets and personal data never reach a log line.
 const SENSITIVE = '/token|otp|password|phone|photo|base64|secret/i';
-const NO_SECRET_LOGS = [
+const APP_SYNTAX_RULES = [
   {
     selector: `CallExpression[callee.object.name='console'] Identifier[name=${SENSITIVE}]`,
     message: 'Do not log tokens, codes, phone numbers or photos.',
@@ -54,6 +54,12 @@ const NO_SECRET_LOGS = [
     message: 'Do not log tokens, codes, phone numbers or photos.',
   },
 ];
+// One file loaded on demand, src/on_demand.ts: a second one would share the API layer with it,
+// and the bundler puts shared code into the first load.
+APP_SYNTAX_RULES.push({
+  selector: 'ImportExpression[source.value!=/(^|\\/)on_demand$/]',
+  message: "Load code on demand only through import('./on_demand') (src/on_demand.ts).",
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -70,7 +76,7 @@ module.exports = defineConfig([
   {
     // The app never logs secrets; the sandbox prints its demo sign-in on purpose.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...NO_SECRET_LOGS] },
+    rules: { 'no-restricted-syntax': ['error', ...APP_SYNTAX_RULES] },
   },
   {
     // Doubles live in src/platform/test_doubles.ts, out of every module the app bundles.
@@ -79,7 +85,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...NO_SECRET_LOGS,
+        ...APP_SYNTAX_RULES,
         {
           selector:
             'ExportNamedDeclaration > :matches(ClassDeclaration, FunctionDeclaration)[id.name=/^(Recording|Memory|Scripted|Fixed|Fixture|createMemory)/]',
@@ -132,6 +138,30 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Requests go through HttpHelper and TavoTutorHttpOverrides.' },
+      ],
+    },
+  },
+  {
+    // Pages beyond the first two are registered with lazyPage(() => import(...)), so that the
+    // web build's first load carries neither them nor the API layer and records they bring.
+    files: ['src/main.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\./pages/(?!(splash_page|placeholder_page|account/landing_page)$)',
+              allowTypeImports: true,
+              message: "Register the page with lazyPage(() => import('./pages/...')).",
+            },
+            {
+              group: ['./api/**', './data_models/**', './helpers/common_helper'],
+              allowTypeImports: true,
+              message: 'The root loads no API code up front; pages bring their own.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -244,6 +244,9 @@ export async function runWebBench(): Promise<void> {
       console.log(
         `    first dashboard   app ${dashboard.ms.toFixed(0)} ms (signed in, main page tab bar)  ratio ${ratio(dashboard.ms, bare.ms)}`,
       );
+      console.log(
+        `  signed-in first load (later pages and the API layer too): JS raw ${kb(dashboard.firstLoad.raw)}, gzip ${kb(dashboard.firstLoad.gzip)}, ${dashboard.firstLoad.scripts.length} scripts`,
+      );
     } finally {
       await browser.close();
     }

@@ -130,6 +130,12 @@ test("a verified tutor's dashboard shows the figures of the sandbox's world", as
     await cards.first().getByText(world.upcomingClasses[0].student.fullname).waitFor();
     assert.equal(await page.getByTestId('update_dialog').count(), 0);
     assert.equal(await page.getByRole('alert').count(), 0);
+
+    // The cards lead on: the commission page (still a placeholder) and back.
+    await commission.click();
+    await page.getByRole('heading', { name: 'Commission' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Hello,').waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -209,6 +215,21 @@ test('an app older than the announced version gets an update dialog that cannot 
     await assert.rejects(page.getByRole('tab', { name: 'More' }).click({ timeout: 1000 }));
     assert.equal(await page.getByRole('button', { name: 'Logout' }).count(), 0);
     assert.equal(await dialog.isVisible(), true);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a queued clock-in of the class under way shows the ongoing class instead of the notifications', async () => {
+  const { context, page, errors } = await newPhone(e2e);
+  try {
+    await openWithQueue(page, [clockRecord('Clock-In', new Date(Date.now() - 60_000))]);
+    const ongoing = page.getByRole('button', { name: 'You have ongoing class...' });
+    await ongoing.waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Notifications/ }).count(), 0);
+    await ongoing.click();
+    await page.getByRole('heading', { name: 'Ongoing class' }).waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

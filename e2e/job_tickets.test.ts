@@ -70,6 +70,16 @@ async function confirm(page: Page) {
   await loaded(page);
 }
 
+/** Waits until the cards on screen are exactly `expected`, then checks them. */
+async function expectCards(page: Page, expected: string[]) {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (JSON.stringify(await cardCodes(page)) === JSON.stringify(expected)) break;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await cardCodes(page), expected);
+}
+
 /** Opens the selection dialog of a box and ticks its entries. */
 async function tick(page: Page, box: string, entries: string[]) {
   await page.getByRole('button', { name: box, exact: true }).click();
@@ -144,15 +154,13 @@ test('the tutor filters the open tickets, and the filter is still there after a 
       )
       .map((t) => String(t.jobTicketId));
     assert.ok(expected.length > 0);
-    await page.locator(`[data-testid="job_ticket_card_${expected[0]}"]`).waitFor();
-    assert.deepEqual(await cardCodes(page), expected);
+    await expectCards(page, expected);
     await screenshot(page, 'job_tickets_filtered');
 
     await page.reload();
     await page.getByTestId('main_page').waitFor();
     await openJobTickets(page);
-    await page.locator(`[data-testid="job_ticket_card_${expected[0]}"]`).waitFor();
-    assert.deepEqual(await cardCodes(page), expected);
+    await expectCards(page, expected);
     const [lastRead] = (await requestLog(e2e.sandbox.url))
       .filter((r) => r.method === 'GET' && r.path === '/api/v2/JobTicket')
       .slice(-1);
@@ -209,8 +217,7 @@ test('the tutor applies for two of three subjects with a comment and finds them 
     });
 
     await page.getByRole('button', { name: 'Back to Job Tickets' }).click();
-    await page.getByRole('button', { name: 'Filter' }).waitFor();
-    await loaded(page);
+    await page.getByRole('button', { name: 'JT-2002' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'JT-2001' }).count(), 0);
     await page.getByRole('button', { name: 'Applied' }).click();
     const applied = page.getByTestId('job_ticket_card_2001');
@@ -236,8 +243,8 @@ test('an unverified tutor who is verified meanwhile is told so and gets every ta
   const { context, page, errors } = await newPhone(e2e);
   try {
     await openAs(page, DEMO_UNVERIFIED_PHONE);
-    await page.getByRole('button', { name: 'Filter' }).waitFor();
-    await loaded(page);
+    // The first load has finished once the open tickets are there.
+    await page.getByRole('button', { name: 'JT-2001' }).waitFor();
     assert.equal(await page.getByText('You have been verified!').count(), 0);
 
     await setTutorStatus(e2e.sandbox.url, DEMO_UNVERIFIED_PHONE, 'Verified');

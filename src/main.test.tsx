@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { type HermesLike, installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
+import { lazyPage, PAGE_LOAD_FAILED_MESSAGE, prefetchLazyPages } from './base/lazy_page';
 import { STARTUP_FAILED_MESSAGE } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import { _downloadCallback, _firebaseMessagingBackgroundHandler, main, TavoTutorApp } from './main';
@@ -161,5 +163,42 @@ describe('a start-up that fails', () => {
     expect(restart).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('landing_page', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByText(STARTUP_FAILED_MESSAGE)).toBeNull();
+  });
+});
+
+describe('pages loaded on demand', () => {
+  function Loaded({ greeting }: { greeting: string }) {
+    return <Text>{greeting}</Text>;
+  }
+
+  test('a page whose code cannot be fetched says so and loads on Try Again', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(Loaded);
+    const doubles = installTestPlatform();
+    const Page = lazyPage(load);
+    render(<Page greeting="Hello tutor" />);
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_LOAD_FAILED_MESSAGE);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    });
+    expect(await screen.findByText('Hello tutor')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(doubles.crashReporter.reports).toEqual([]);
+    quiet.mockRestore();
+  });
+
+  test('prefetching fetches every page once and a failure there stays quiet', async () => {
+    const failing = jest.fn(() => Promise.reject(new Error('offline')));
+    const working = jest.fn(async () => Loaded);
+    lazyPage(failing);
+    lazyPage(working);
+    prefetchLazyPages();
+    await act(async () => {});
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(working).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
-import { rootBannerCheck } from './base/banner_check';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { setupInteractedMessage } from './base/interacted_message';
+import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
-import { BannerCheckContext } from './base/state_base';
+import { type BannerCheck, BannerCheckContext } from './base/state_base';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import { ROOT_LINKING } from './base/web_linking';
 import {
@@ -20,18 +19,6 @@ import {
 } from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
-import { LoginPage } from './pages/account/login_page';
-import { ProfilePage } from './pages/account/profile_page';
-import { RegisterPage } from './pages/account/register_page';
-import { VerifyOtpPage } from './pages/account/verify_otp_page';
-import { BannerAdPage } from './pages/banner_ad_page';
-import { FaqPage } from './pages/faq_page';
-import { InboxDetailsPage } from './pages/inbox/inbox_details_page';
-import { PendingActionsPage } from './pages/inbox/pending_actions_page';
-import { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_applied_list_filter_page';
-import { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
-import { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
-import { MainPage } from './pages/main_page';
 import { placeholder, PlaceholderPage } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
@@ -79,6 +66,31 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./pages/dev_gallery_page').DevGalleryPage;
 
+// Every page but the first two is loaded on demand, from src/on_demand.ts; a new page is one
+// line there and one here.
+const LoginPage = lazyPage(() => import('./on_demand').then((m) => m.LoginPage));
+const ProfilePage = lazyPage(() => import('./on_demand').then((m) => m.ProfilePage));
+const RegisterPage = lazyPage(() => import('./on_demand').then((m) => m.RegisterPage));
+const VerifyOtpPage = lazyPage(() => import('./on_demand').then((m) => m.VerifyOtpPage));
+const FaqPage = lazyPage(() => import('./on_demand').then((m) => m.FaqPage));
+const MainPage = lazyPage(() => import('./on_demand').then((m) => m.MainPage));
+const JobTicketListFilterPage = lazyPage(() =>
+  import('./on_demand').then((m) => m.JobTicketListFilterPage),
+);
+const JobTicketAppliedListFilterPage = lazyPage(() =>
+  import('./on_demand').then((m) => m.JobTicketAppliedListFilterPage),
+);
+const JobTicketDetailsPage = lazyPage(() =>
+  import('./on_demand').then((m) => m.JobTicketDetailsPage),
+);
+const PendingActionsPage = lazyPage(() => import('./on_demand').then((m) => m.PendingActionsPage));
+const InboxDetailsPage = lazyPage(() => import('./on_demand').then((m) => m.InboxDetailsPage));
+const BannerAdPage = lazyPage(() => import('./on_demand').then((m) => m.BannerAdPage));
+
+/** Every page with a key asks the server for its banner; the check comes with the pages. */
+const rootBannerCheck: BannerCheck = (request) =>
+  import('./on_demand').then((m) => m.rootBannerCheck(request));
+
 // Pages of areas that are not built yet.
 const StudentListPage = placeholder('Students');
 const PaymentHistoryPage = placeholder('Payment History');
@@ -103,8 +115,20 @@ export function TavoTutor() {
   }, [navigatorKey]);
 
   // Push messages the tutor opens; the launch message waits for the splash decision.
-  useEffect(() => setupInteractedMessage(navigatorKey), [navigatorKey]);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    void import('./on_demand').then((m) => {
+      if (!closed) stop = m.setupInteractedMessage(navigatorKey);
+    });
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, [navigatorKey]);
   useEffect(() => installRouteProbe(navigatorKey), [navigatorKey]);
+  // Once the first page is up, the other pages' code comes in the background.
+  const prefetchPages = usePrefetchAfterFirstPage('/');
 
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>
@@ -115,6 +139,7 @@ export function TavoTutor() {
             theme={NavigationTheme}
             linking={ROOT_LINKING}
             documentTitle={{ formatter: () => 'TavoTutor' }}
+            onStateChange={prefetchPages}
           >
             <Stack.Navigator
               initialRouteName="/"
@@ -137,6 +162,12 @@ export function TavoTutor() {
               <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
               <Stack.Screen name="CumulativeCommissionPage" component={CumulativeCommissionPage} />
               <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
+              <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
+              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
+              <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
+              <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
+              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
+              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
               <Stack.Screen
                 name="SuccessSplashPage"
                 component={SuccessSplashRoute}
@@ -149,12 +180,6 @@ export function TavoTutor() {
               />
               <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
               <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
-              <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
-              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
-              <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
-              <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
-              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
-              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
               {DevGalleryPage ? (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               ) : null}
@@ -180,7 +205,6 @@ export function TavoTutorApp({
   return (
     <StartupGate startup={startup} restart={restart}>
       {() => (
-        // Every page with a key asks the server for its banner.
         <BannerCheckContext.Provider value={rootBannerCheck}>
           <TavoTutor />
         </BannerCheckContext.Provider>

@@ -8,7 +8,6 @@ import {
   TavoTutorRefreshTokenException,
   TimeoutException,
 } from '../api/tavo_tutor_exception';
-import { CommonHelper } from '../helpers/common_helper';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platformServices } from '../platform/platform_services';
 import { getRootNavigator, SessionNavigator } from './routes';
@@ -253,7 +252,11 @@ class PageBase {
     }
     if (!this.mountedRef.current) return;
     if (error instanceof TavoTutorRefreshTokenException) {
-      CommonHelper.logout(this.sessionNavigator()).catch((failure: unknown) => {
+      // Loaded on demand: the API layer stays out of the first pages' code on the web.
+      const logout = import('../on_demand').then(({ CommonHelper }) =>
+        CommonHelper.logout(this.sessionNavigator()),
+      );
+      logout.catch((failure: unknown) => {
         platformServices().crashReporter.recordError(failure, { fatal: false, reason: 'logout' });
       });
       return;

@@ -5,13 +5,16 @@ import { AccountApi } from '../api/account_api';
 import { AccessToken } from '../data_models/account/access_token';
 import type { CredentialStore } from '../platform/credential_store';
 import { platformServices } from '../platform/platform_services';
-import { parseApiDateTime } from './iso_date_time';
+import {
+  ACCESS_TOKEN,
+  ACCESS_TOKEN_EXPIRES_DATETIME,
+  readStoredSession,
+  REFRESH_TOKEN,
+  SESSION_KEYS,
+  TOKEN_TYPE,
+} from './stored_session';
 
-export const ACCESS_TOKEN = 'ACCESS_TOKEN';
-export const TOKEN_TYPE = 'TOKEN_TYPE';
-export const ACCESS_TOKEN_EXPIRES_DATETIME = 'ACCESS_TOKEN_EXPIRES_DATETIME';
-export const REFRESH_TOKEN = 'REFRESH_TOKEN';
-const SESSION_KEYS = [ACCESS_TOKEN, TOKEN_TYPE, ACCESS_TOKEN_EXPIRES_DATETIME, REFRESH_TOKEN];
+export { ACCESS_TOKEN, ACCESS_TOKEN_EXPIRES_DATETIME, REFRESH_TOKEN, TOKEN_TYPE };
 
 /** The expiry as stored: ISO-8601 with milliseconds; "Z" for a UTC instant, no zone for local. */
 export function formatStoredDateTime(dateTime: Date): string {
@@ -44,13 +47,10 @@ export class AccessTokenHelper {
   ) {}
 
   async getAccessToken(): Promise<AccessToken | undefined> {
-    const [accessToken, tokenType, expires, refreshToken] = await Promise.all(
-      SESSION_KEYS.map((key) => this.store.read(key)),
-    );
-    if (accessToken === null || tokenType === null || expires === null || refreshToken === null) {
-      return undefined;
-    }
-    return new AccessToken(accessToken, tokenType, parseApiDateTime(expires), refreshToken);
+    const stored = await readStoredSession(this.store);
+    if (!stored) return undefined;
+    const { accessToken, tokenType, accessTokenExpiresDateTime, refreshToken } = stored;
+    return new AccessToken(accessToken, tokenType, accessTokenExpiresDateTime, refreshToken);
   }
 
   async setAccessToken(token: AccessToken): Promise<void> {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { SocketException } from '../api/tavo_tutor_exception';
 import type { HttpClient, HttpRequest, HttpResponse } from '../base/tavo_tutor_http_overrides';
 import { AccessToken } from '../data_models/account/access_token';
 import { AccessTokenHelper } from '../helpers/access_token_helper';
@@ -142,6 +143,26 @@ describe('More page', () => {
     expect(header.getByText('-')).toBeOnTheScreen();
     expect(header.getByRole('image', { name: 'No profile picture' })).toBeOnTheScreen();
     expect(menu()).toEqual(VERIFIED_MENU);
+  });
+
+  test('a profile read lost to the connection offers to load it again, the menu staying', async () => {
+    let reachable = false;
+    const server = new FakeServer({
+      'GET Profile': () => {
+        if (!reachable) throw new SocketException('no-connection');
+        return { status: 200, json: PROFILE };
+      },
+    });
+    await openMore(true, server);
+    const loadAgain = await screen.findByRole('button', { name: 'Load again' });
+    expect(menu()).toEqual(['Load again', ...VERIFIED_MENU]);
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
+
+    reachable = true;
+    fireEvent.press(loadAgain);
+    const header = within(await screen.findByRole('button', { name: 'Profile' }));
+    expect(await header.findByText('Aisyah')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
   });
 
   test.each([

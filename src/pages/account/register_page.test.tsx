@@ -1,12 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { SocketException, TimeoutException } from '../../api/tavo_tutor_exception';
 import { encodeBase64 } from '../../helpers/common_helper';
 import { ImageSourceError } from '../../platform/image_source';
 import { FixtureImage } from '../../platform/test_doubles';
 import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { renderWithProviders } from '../../test_support/render_with_providers';
 import { answer, FakeAccountServer, TEST_API_HOST } from '../../test_support/fake_account_server';
-import { INVALID_OTP_TEXT, RegisterPage, TERMS_NOT_AGREED_TEXT } from './register_page';
+import {
+  INVALID_OTP_TEXT,
+  REGISTRATION_NOT_DONE,
+  RegisterPage,
+  TERMS_NOT_AGREED_TEXT,
+} from './register_page';
 
 const PHONE = '60111222333';
 const REFERENCE = 'Zy9xWv8uTs';
@@ -198,6 +204,22 @@ describe('registering', () => {
     tapRegister();
     expect(await screen.findByText('This e-mail is already registered.')).toBeTruthy();
     expect(server.requests('POST Otp/Validate')).toHaveLength(0);
+    expect(navigation.currentRoute()?.name).toBe('RegisterPage');
+  });
+
+  test.each([
+    ['a refused connection', new SocketException('refused')],
+    ['a dropped connection', new SocketException('dropped')],
+    ['a time-out', new TimeoutException(30_000)],
+  ])('%s says the registration was not completed and keeps the form', async (_case, error) => {
+    const server = new FakeAccountServer().next('POST Tutor', error);
+    const { navigation } = open(server);
+    fillIn('Lim Wei Ling', 'weiling@example.com');
+    tickTerms();
+    tapRegister();
+    expect(await screen.findByText(REGISTRATION_NOT_DONE)).toBeTruthy();
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Lim Wei Ling');
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('weiling@example.com');
     expect(navigation.currentRoute()?.name).toBe('RegisterPage');
   });
 

@@ -1,0 +1,123 @@
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CommonTextButton } from '../components/common_button';
+import { AppColors, TextTheme } from './theme';
+
+export const PAGE_LOAD_FAILED_MESSAGE =
+  'This page could not be loaded. Please check your internet connection and try again.';
+export const PAGE_LOAD_RETRY_TEXT = 'Try Again';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const loaders = new Set<Loader<never>>();
+
+class LoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text style={[TextTheme.bodyLarge, styles.message]} accessibilityRole="alert">
+          {PAGE_LOAD_FAILED_MESSAGE}
+        </Text>
+        <CommonTextButton
+          text={PAGE_LOAD_RETRY_TEXT}
+          color={AppColors.blue}
+          textColor={AppColors.white}
+          onTap={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        />
+      </View>
+    );
+  }
+}
+
+/**
+ * A page whose code is loaded when it is first shown: on the web it is a file of its own, so the
+ * first pages a visitor sees do not wait for the rest of the app. A page that cannot be loaded
+ * (no connection) says so and offers to try again; the rest of the app keeps running.
+ */
+export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
+  loaders.add(load as Loader<never>);
+  const create = () => lazy(async () => ({ default: await load() }));
+  let shared = create();
+
+  function LazyPage(props: P) {
+    const [Page, setPage] = useState(() => shared);
+    return (
+      <LoadBoundary
+        onRetry={() => {
+          // A lazy component keeps its failure; a retry needs a fresh one.
+          shared = create();
+          setPage(() => shared);
+        }}
+      >
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Page {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyPage;
+}
+
+/**
+ * Fetches the code of every lazy page in the background, so that later pages open at once and
+ * also without a connection. Failures are left for the page to report when it is opened.
+ */
+export function prefetchLazyPages(): void {
+  for (const load of loaders) load().catch(() => {});
+}
+
+const PREFETCH_DELAY_MS = 1000;
+
+/**
+ * For the root navigator's `onStateChange`: once the splash page has made way for the first real
+ * page, and that page has had a moment to draw, the other pages' code is fetched.
+ */
+export function usePrefetchAfterFirstPage(splashRoute: string) {
+  const [leftSplash, setLeftSplash] = useState(false);
+  useEffect(() => {
+    if (!leftSplash) return;
+    const timer = setTimeout(prefetchLazyPages, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [leftSplash]);
+  return useCallback(
+    (navigation: { routes: readonly { name: string }[] } | undefined) => {
+      if (navigation && navigation.routes[0]?.name !== splashRoute) setLeftSplash(true);
+    },
+    [splashRoute],
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: AppColors.white },
+  failed: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    justifyContent: 'center',
+    padding: 25,
+    gap: 25,
+  },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,18 @@
+// Everything the splash and landing pages do not need, loaded with one `import('./on_demand')`:
+// on the web it is one file of its own (two or more such files would make the bundler move
+// their shared code, the API layer and its records, back into the first load).
+export { LoginPage } from './pages/account/login_page';
+export { ProfilePage } from './pages/account/profile_page';
+export { RegisterPage } from './pages/account/register_page';
+export { VerifyOtpPage } from './pages/account/verify_otp_page';
+export { FaqPage } from './pages/faq_page';
+export { MainPage } from './pages/main_page';
+export { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_applied_list_filter_page';
+export { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
+export { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
+export { CommonHelper } from './helpers/common_helper';
+export { PendingActionsPage } from './pages/inbox/pending_actions_page';
+export { InboxDetailsPage } from './pages/inbox/inbox_details_page';
+export { BannerAdPage } from './pages/banner_ad_page';
+export { rootBannerCheck } from './base/banner_check';
+export { setupInteractedMessage } from './base/interacted_message';
