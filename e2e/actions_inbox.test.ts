@@ -252,6 +252,8 @@ const openWhileRunning: Push = (page, message) =>
 
 /** As if the closed app were started from the message: the seam keeps it over a reload. */
 async function launchFrom(page: Page, message: object): Promise<void> {
+  // Let the app finish loading its pages first: a reload in the middle cuts those loads off.
+  await page.waitForLoadState('networkidle');
   const loaded = page.waitForEvent('load');
   await page.evaluate((m) => {
     const seam = (window as unknown as { __tavoDemoPush: { launchWith(m: object): void } })

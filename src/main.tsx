@@ -118,9 +118,14 @@ export function TavoTutor() {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let closed = false;
-    void import('./on_demand').then((m) => {
-      if (!closed) stop = m.setupInteractedMessage(navigatorKey);
-    });
+    import('./on_demand').then(
+      (m) => {
+        if (!closed) stop = m.setupInteractedMessage(navigatorKey);
+      },
+      // The web build could not load the rest of the app (no connection): no page to open.
+      (error: unknown) =>
+        platformServices().crashReporter.recordError(error, { fatal: false, reason: 'push' }),
+    );
     return () => {
       closed = true;
       stop?.();
