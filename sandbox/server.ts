@@ -7,6 +7,8 @@ import { CONTROL_PREFIX, controlRoutes } from './control';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
+import { commissionRoutes } from './routes/commission';
+import { reportRoutes } from './routes/report';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
@@ -57,6 +59,8 @@ const API_ROUTES = [
   accountRoutes,
   notificationRoutes,
   documentRoutes,
+  commissionRoutes,
+  reportRoutes,
   scheduleRoutes,
   attendanceRoutes,
   studentRoutes,

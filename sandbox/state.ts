@@ -5,6 +5,8 @@ import { ClassWorld } from './class_world';
 import { DashboardWorld } from './dashboard_world';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { JobTicketWorld } from './routes/job_ticket';
+import { CommissionWorld } from './routes/commission';
+import { ReportWorld } from './routes/report';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
 import { InboxWorld } from './inbox_world';
 
@@ -94,6 +96,11 @@ export class SandboxState {
   devices: DeviceRegistration[] = [];
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
+  readonly commissions = new CommissionWorld();
+  readonly reports = new ReportWorld(
+    (tutorId) => this.classWorld.studentsOf(tutorId),
+    (studentId) => this.classWorld.students.find((s) => s.studentId === studentId),
+  );
   /** Classes, students and clock records, laid out around the moment of the last reset. */
   classWorld!: ClassWorld;
   readonly dashboard = new DashboardWorld();
@@ -130,6 +137,8 @@ export class SandboxState {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.revokedFamilies.clear();
+    this.commissions.reset();
+    this.reports.reset();
     this.inbox.reset();
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
     this.dashboard.reset();

@@ -4,6 +4,8 @@
 //   native: dist-native/, the Android and iOS JavaScript bundles (no native build), so that
 //           phone-only code paths are checked to resolve and compile here too.
 import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 const target = process.argv[2];
 const targets = {
@@ -22,9 +24,15 @@ function webLink(name, path) {
   if (process.env[name]) return { [name]: process.env[name] };
   return target === 'web' ? { [name]: `@origin${path}` } : {};
 }
+// Metro keeps its transform cache in the temporary folder, keyed by file content but not by the
+// EXPO_PUBLIC_* values inlined into it: another checkout on the same machine building with other
+// settings (a production build) would otherwise hand its app_config over to this one.
+const tmp = join(process.cwd(), '.expo', 'tmp');
+mkdirSync(tmp, { recursive: true });
 
 const env = {
   ...process.env,
+  TMPDIR: tmp,
   CI: '1',
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { type HermesLike, installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
@@ -188,6 +188,41 @@ describe('pages loaded on demand', () => {
     expect(await screen.findByText('Hello tutor')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
     expect(doubles.crashReporter.reports).toEqual([]);
+    quiet.mockRestore();
+  });
+
+  test('after a failed fetch, the page opened again later fetches anew', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<typeof Loaded>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(Loaded);
+    installTestPlatform();
+    const Page = lazyPage(load);
+    const first = render(<Page greeting="Hello tutor" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_LOAD_FAILED_MESSAGE);
+    first.unmount();
+
+    render(<Page greeting="Hello again" />);
+    expect(await screen.findByText('Hello again')).toBeVisible();
+    quiet.mockRestore();
+  });
+
+  test('a page that fails while drawing is still a fatal crash for the crash reporter', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const doubles = installTestPlatform();
+    const Broken = () => {
+      throw new Error('bad layout');
+    };
+    const Page = lazyPage(async () => Broken);
+    render(
+      <ToolkitErrorBoundary reporter={() => doubles.crashReporter}>
+        <Page />
+      </ToolkitErrorBoundary>,
+    );
+    await waitFor(() => expect(doubles.crashReporter.reports).toHaveLength(1));
+    expect(doubles.crashReporter.reports[0]).toMatchObject({ fatal: true });
+    expect(screen.queryByText(PAGE_LOAD_FAILED_MESSAGE)).toBeNull();
     quiet.mockRestore();
   });
 

@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import { installRouteProbe } from './base/route_probe';
+import type * as OnDemand from './on_demand';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
@@ -19,7 +20,7 @@ import {
 } from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
-import { placeholder, PlaceholderPage } from './pages/placeholder_page';
+import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -59,6 +60,11 @@ export async function main(platform: () => PlatformServices): Promise<void> {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type OnDemandModule = typeof OnDemand;
+type OnDemandPage = {
+  [K in keyof OnDemandModule]: OnDemandModule[K] extends ComponentType<never> ? K : never;
+}[keyof OnDemandModule];
+
 // Development builds only; the bundler drops the gallery from production builds altogether.
 const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage | null =
   process.env.EXPO_PUBLIC_PRODUCTION === 'true'
@@ -66,43 +72,43 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
     : // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./pages/dev_gallery_page').DevGalleryPage;
 
-// Every page but the first two is loaded on demand, from src/on_demand.ts; a new page is one
-// line there and one here.
-const LoginPage = lazyPage(() => import('./on_demand').then((m) => m.LoginPage));
-const ProfilePage = lazyPage(() => import('./on_demand').then((m) => m.ProfilePage));
-const RegisterPage = lazyPage(() => import('./on_demand').then((m) => m.RegisterPage));
-const VerifyOtpPage = lazyPage(() => import('./on_demand').then((m) => m.VerifyOtpPage));
-const FaqPage = lazyPage(() => import('./on_demand').then((m) => m.FaqPage));
-const MainPage = lazyPage(() => import('./on_demand').then((m) => m.MainPage));
-const JobTicketListFilterPage = lazyPage(() =>
-  import('./on_demand').then((m) => m.JobTicketListFilterPage),
-);
-const JobTicketAppliedListFilterPage = lazyPage(() =>
-  import('./on_demand').then((m) => m.JobTicketAppliedListFilterPage),
-);
-const JobTicketDetailsPage = lazyPage(() =>
-  import('./on_demand').then((m) => m.JobTicketDetailsPage),
-);
-const PendingActionsPage = lazyPage(() => import('./on_demand').then((m) => m.PendingActionsPage));
-const InboxDetailsPage = lazyPage(() => import('./on_demand').then((m) => m.InboxDetailsPage));
-const BannerAdPage = lazyPage(() => import('./on_demand').then((m) => m.BannerAdPage));
+// Every page but the first two is loaded on demand, from src/on_demand.ts: a new page is one
+// export there and one screen below.
+function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
+  const load = async (): Promise<ComponentType<object>> => {
+    const pages: Record<OnDemandPage, unknown> = await import('./on_demand');
+    return pages[name] as ComponentType<object>;
+  };
+  return lazyPage<object>(load) as OnDemandModule[K];
+}
+const LoginPage = onDemand('LoginPage');
+const ProfilePage = onDemand('ProfilePage');
+const RegisterPage = onDemand('RegisterPage');
+const VerifyOtpPage = onDemand('VerifyOtpPage');
+const FaqPage = onDemand('FaqPage');
+const MainPage = onDemand('MainPage');
+const JobTicketListFilterPage = onDemand('JobTicketListFilterPage');
+const JobTicketAppliedListFilterPage = onDemand('JobTicketAppliedListFilterPage');
+const JobTicketDetailsPage = onDemand('JobTicketDetailsPage');
+const CumulativeCommissionPage = onDemand('CumulativeCommissionPage');
+const PaymentHistoryPage = onDemand('PaymentHistoryPage');
+const SubmissionHistoryPage = onDemand('SubmissionHistoryPage');
+const SubmitReportPage = onDemand('SubmitReportPage');
+const DiscontinueStudentPage = onDemand('DiscontinueStudentPage');
+const StudentDetailsPage = onDemand('StudentDetailsPage');
+const StudentListPage = onDemand('StudentListPage');
+const PendingActionsPage = onDemand('PendingActionsPage');
+const InboxDetailsPage = onDemand('InboxDetailsPage');
+const BannerAdPage = onDemand('BannerAdPage');
 
 /** Every page with a key asks the server for its banner; the check comes with the pages. */
 const rootBannerCheck: BannerCheck = (request) =>
   import('./on_demand').then((m) => m.rootBannerCheck(request));
 
 // Pages of areas that are not built yet.
-const StudentListPage = placeholder('Students');
-const PaymentHistoryPage = placeholder('Payment History');
-const SubmissionHistoryPage = placeholder('Report Submission History');
-const CumulativeCommissionPage = placeholder('Commission');
 const OnGoingClassPage = placeholder('Ongoing class');
-const StudentDetailsPage = ({ route }: { route: { params: { studentId: number } } }) => (
-  <PlaceholderPage title={`Student ${route.params.studentId}`} />
-);
 const AddClassSchedulePage = placeholder('Add Class Schedule');
 const EditClassSchedulePage = placeholder('Edit Class Schedule');
-const SubmitReportPage = placeholder('Submit Report');
 const ClockInOutAttendancePage = placeholder('Clock In/Out');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
@@ -167,12 +173,6 @@ export function TavoTutor() {
               <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
               <Stack.Screen name="CumulativeCommissionPage" component={CumulativeCommissionPage} />
               <Stack.Screen name="OnGoingClassPage" component={OnGoingClassPage} />
-              <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
-              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
-              <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
-              <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
-              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
-              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
               <Stack.Screen
                 name="SuccessSplashPage"
                 component={SuccessSplashRoute}
@@ -185,6 +185,13 @@ export function TavoTutor() {
               />
               <Stack.Screen name="JobTicketDetailsPage" component={JobTicketDetailsPage} />
               <Stack.Screen name="StudentDetailsPage" component={StudentDetailsPage} />
+              <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
+              <Stack.Screen name="DiscontinueStudentPage" component={DiscontinueStudentPage} />
+              <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
+              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
+              <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
+              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
+              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
               {DevGalleryPage ? (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               ) : null}

@@ -11,6 +11,13 @@ export { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_ap
 export { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';
 export { JobTicketListFilterPage } from './pages/job_ticket/job_ticket_list_filter_page';
 export { CommonHelper } from './helpers/common_helper';
+export { CumulativeCommissionPage } from './pages/commission/cumulative_commission_page';
+export { PaymentHistoryPage } from './pages/commission/payment_history_page';
+export { SubmissionHistoryPage } from './pages/report/submission_history_page';
+export { SubmitReportPage } from './pages/report/submit_report_page';
+export { DiscontinueStudentPage } from './pages/student/discontinue_student_page';
+export { StudentDetailsPage } from './pages/student/student_details_page';
+export { StudentListPage } from './pages/student/student_list_page';
 export { PendingActionsPage } from './pages/inbox/pending_actions_page';
 export { InboxDetailsPage } from './pages/inbox/inbox_details_page';
 export { BannerAdPage } from './pages/banner_ad_page';

@@ -109,18 +109,12 @@ test('an action that is not valid JSON goes to the crash reporter and opens noth
 // Pages of areas still being built open their placeholder; each one here is replaced by its
 // real page as the area lands (and leaves this table then).
 test.each([
-  [{ page: 'CumulativeCommissionPage' }, 'Commission'],
-  [{ page: 'PaymentHistoryPage' }, 'Payment History'],
-  [{ page: 'SubmissionHistoryPage' }, 'Report Submission History'],
-  [{ page: 'StudentListPage' }, 'Students'],
-  [{ page: 'StudentDetailsPage', studentId: 5 }, 'Student 5'],
   [
     { page: 'OnGoingClassPage', classScheduleId: 12, clockDateTime: '2024-03-05T09:00:00' },
     'Ongoing class',
   ],
   [{ page: 'AddSchedule', studentId: 5 }, 'Add Class Schedule'],
   [{ page: 'UpdateSchedule', classScheduleId: 12 }, 'Edit Class Schedule'],
-  [{ page: 'AddReport', studentId: 5 }, 'Submit Report'],
   [{ page: 'AddClockIn', classScheduleId: 12 }, 'Clock In/Out'],
 ])('%j opens the placeholder %p for now', async (action, title) => {
   const platform = await start({ signedIn: true });

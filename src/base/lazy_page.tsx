@@ -2,6 +2,7 @@ import {
   Component,
   type ComponentType,
   lazy,
+  type LazyExoticComponent,
   type ReactNode,
   Suspense,
   useCallback,
@@ -21,18 +22,29 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 
 const loaders = new Set<Loader<never>>();
 
+/** The code of a page could not be fetched; any other error of a page is not this one's. */
+class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super('The page could not be loaded.', { cause });
+    this.name = 'PageLoadError';
+  }
+}
+
 class LoadBoundary extends Component<
   { children: ReactNode; onRetry: () => void },
-  { failed: boolean }
+  { error: unknown }
 > {
-  state = { failed: false };
+  state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    // A page that fails while drawing is a crash: it goes on to the root's boundary.
+    if (!(error instanceof PageLoadError)) throw error;
     return (
       <View style={styles.failed}>
         <Text style={[TextTheme.bodyLarge, styles.message]} accessibilityRole="alert">
@@ -43,7 +55,7 @@ class LoadBoundary extends Component<
           color={AppColors.blue}
           textColor={AppColors.white}
           onTap={() => {
-            this.setState({ failed: false });
+            this.setState({ error: null });
             this.props.onRetry();
           }}
         />
@@ -59,19 +71,23 @@ class LoadBoundary extends Component<
  */
 export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
   loaders.add(load as Loader<never>);
-  const create = () => lazy(async () => ({ default: await load() }));
+  // A lazy component keeps its failure for good, so a failed one is replaced by a fresh one:
+  // the page opened again later, or its retry, fetches anew.
+  const create = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        shared = create();
+        throw new PageLoadError(error);
+      }
+    });
   let shared = create();
 
   function LazyPage(props: P) {
     const [Page, setPage] = useState(() => shared);
     return (
-      <LoadBoundary
-        onRetry={() => {
-          // A lazy component keeps its failure; a retry needs a fresh one.
-          shared = create();
-          setPage(() => shared);
-        }}
-      >
+      <LoadBoundary onRetry={() => setPage(() => shared)}>
         <Suspense fallback={<View style={styles.loading} />}>
           <Page {...props} />
         </Suspense>

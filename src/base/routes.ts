@@ -5,6 +5,7 @@ import { startNewHistoryEra } from './session_history';
 import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
 import type { MobileBannerAdvertisement } from '../data_models/mobile_banner_advertisement/mobile_banner_advertisement';
 import type { MainPageArgs } from '../pages/main_page_args';
+import type { SubmitReportPageArgs } from '../pages/report/submit_report_page_args';
 
 /**
  * The routes of the root navigator: the three named routes, then the pages that are pushed on
@@ -32,16 +33,10 @@ export type RootStackParamList = {
   JobTicketAppliedListFilterPage: { status?: string | null; resultKey?: string };
   JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };
   StudentDetailsPage: { studentId: number };
-  AddClassSchedulePage: { studentId: number };
+  SubmitReportPage: SubmitReportPageArgs | undefined;
+  DiscontinueStudentPage: { studentId: number };
+  AddClassSchedulePage: { studentId?: number | null } | undefined;
   EditClassSchedulePage: { classScheduleId: number };
-  /** The first class date as an ISO text: route arguments stay plain values. */
-  SubmitReportPage: {
-    reportType?: string;
-    studentId?: number;
-    firstClassDate?: string;
-    month?: string;
-    productId?: number;
-  };
   ClockInOutAttendancePage: { isClockIn: boolean; loadSchedule: boolean; classScheduleId: number };
   InboxDetailsPage: { mobileNewsId: number };
   BannerAdPage: { banner: MobileBannerAdvertisement };

@@ -13,7 +13,12 @@ import { DataDisplayText } from '../components/data_display';
 import { Dropdown } from '../components/dropdown';
 import { ElevatedContainer } from '../components/elevated_container';
 import { Spinner } from '../components/spinner';
+import { EVALUATION_REPORT } from '../data_models/report/report_question';
 import { useDownloadPort } from '../helpers/download_helper';
+import { submitReportPageArgs } from './report/submit_report_page_args';
+
+/** The sandbox's student of the class that can be attended now. */
+const DEMO_CLOCKED_OUT_STUDENT_ID = 7;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DevGalleryPage'>;
 
@@ -44,6 +49,30 @@ export function DevGalleryPage({ navigation }: Props) {
         <Text style={TextTheme.bodySmall} testID="download_progress">
           {progress.length ? `Progress reports: ${progress.join(', ')}` : 'No download yet'}
         </Text>
+        {/* Pages whose way in (the dashboard, the clock page) lives in other areas. */}
+        <CommonTextButton
+          text="Open the commission page"
+          color={AppColors.blue}
+          textColor={AppColors.white}
+          onTap={() => navigation.navigate('CumulativeCommissionPage')}
+        />
+        <CommonTextButton
+          text="Open an evaluation report after a clock-out"
+          color={AppColors.blue}
+          textColor={AppColors.white}
+          onTap={() => {
+            const classStart = new Date();
+            classStart.setHours(16, 0, 0, 0);
+            navigation.navigate(
+              'SubmitReportPage',
+              submitReportPageArgs({
+                reportType: EVALUATION_REPORT,
+                studentId: DEMO_CLOCKED_OUT_STUDENT_ID,
+                firstClassDate: classStart,
+              }),
+            );
+          }}
+        />
         <CommonTextButton
           text="Disabled button"
           color={AppColors.cancelGrey}

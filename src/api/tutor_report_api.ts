@@ -1,0 +1,38 @@
+import { InAppReport } from '../data_models/report/in_app_report';
+import { ReportQuestion } from '../data_models/report/report_question';
+import type { ReportSubmission } from '../data_models/report/report_submission';
+import { buildApiUrl, HttpHelper } from '../helpers/http_helper';
+import { decimalId } from './commission_api';
+import { ResponseRules } from './response_rules';
+
+/** Report questionnaires, submissions and the submitted reports with their sheets. */
+export class TutorReportApi {
+  /** Read rule; an empty or missing query sends no "q". */
+  static async getInAppReports(query?: string | null): Promise<InAppReport[] | null> {
+    const queryParams: Record<string, string> = {};
+    if (query) queryParams.q = query;
+    const response = await new HttpHelper().get('InAppStudentReport', { queryParams });
+    return ResponseRules.read(response, InAppReport.fromMaps);
+  }
+
+  static async getProgressiveReportQuestions(): Promise<ReportQuestion[] | null> {
+    const response = await new HttpHelper().get('InAppStudentReport/Questions/Progressive');
+    return ResponseRules.read(response, ReportQuestion.fromMaps);
+  }
+
+  static async getEvaluationReportQuestions(): Promise<ReportQuestion[] | null> {
+    const response = await new HttpHelper().get('InAppStudentReport/Questions/Evaluation');
+    return ResponseRules.read(response, ReportQuestion.fromMaps);
+  }
+
+  /** Validation-write rule: 400 carries the server's message; 401 ends the session. */
+  static async submitReport(reportSubmission: ReportSubmission): Promise<void> {
+    const response = await new HttpHelper().post('InAppStudentReport', reportSubmission.toJson());
+    ResponseRules.validationWrite(response);
+  }
+
+  /** The address of a submitted report's sheet, for the download service; sends nothing. */
+  static getInAppReportPath(inAppStudentReportId: number): string {
+    return buildApiUrl(`InAppStudentReport/${decimalId(inAppStudentReportId)}/GetReportSheet`);
+  }
+}
