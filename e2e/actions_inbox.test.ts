@@ -17,7 +17,7 @@ import {
   setBanner,
   setNotifications,
 } from '../sandbox/test_client';
-import { E2E, newPhone, screenshot, startE2E, storeEntries, storeSession } from './harness';
+import { audit, E2E, newPhone, screenshot, startE2E, storeEntries, storeSession } from './harness';
 
 let e2e: E2E;
 
@@ -188,7 +188,7 @@ async function openPendingActions(page: Page): Promise<void> {
 test('each action of the table opens its page from the pending actions page', async () => {
   const notifications = TABLE.map((row, index) => ({
     mobileNotificationId: 100 + index,
-    subject: `Action ${index}`,
+    subject: `Row ${index}.`,
     message: describe(row),
     mobileApplicationAction: JSON.stringify(row.action),
     hasRead: false,
@@ -216,7 +216,10 @@ test('each action of the table opens its page from the pending actions page', as
         below.map((r) => r.name),
         base.map((r) => r.name),
       );
-      await page.getByRole('button', { name: `Action ${index}, Pending` }).click();
+      await page
+        .getByRole('button')
+        .filter({ hasText: `Row ${index}.` })
+        .click();
       await checkArrival(page, row, below);
       if (row.main) await openPendingActions(page);
       else if (row.pushed)
@@ -224,7 +227,7 @@ test('each action of the table opens its page from the pending actions page', as
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
     }
 
-    await page.getByRole('button', { name: 'Done already, Complete' }).click();
+    await page.getByRole('button').filter({ hasText: 'Done already' }).click();
     await page.waitForTimeout(400);
     assert.equal((await stack(page)).at(-1)?.name, 'PendingActionsPage');
 
@@ -386,7 +389,7 @@ test('news HTML runs nothing: no script, no handler, no javascript: link; its we
   try {
     await signedIn(page);
     await page.getByRole('tab', { name: 'Inbox' }).click();
-    await page.getByRole('button', { name: 'Safety notice, unread' }).click();
+    await page.getByRole('button').filter({ hasText: 'Safety notice' }).click();
     await page.getByRole('heading', { name: 'Safety notice' }).waitFor();
     await page.getByText('Never share your one-time code.').waitFor();
     await screenshot(page, 'news_safety_notice');
@@ -422,6 +425,47 @@ test('news HTML runs nothing: no script, no handler, no javascript: link; its we
     ]);
     await guide.waitForLoadState();
     assert.equal(guide.url(), DEMO_GUIDE_URL);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the inbox, an article, the notifications, the FAQ and a banner pass the accessibility check', async () => {
+  await setBanner(e2e.sandbox.url, 'PendingActionsPage', {
+    bannerImage: '/files/banners/guide.png',
+    callToActionType: 'Open Url',
+    urlToOpen: DEMO_GUIDE_URL,
+  });
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
+  try {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'Inbox' }).click();
+    const welcome = page
+      .getByRole('button')
+      .filter({ hasText: 'Welcome to the new TavoTutor app' });
+    await welcome.waitFor();
+    await audit(phone, 'inbox tab');
+    await welcome.click();
+    await page.getByRole('heading', { name: 'Welcome to the new TavoTutor app' }).waitFor();
+    await audit(phone, 'news article');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const banner = page.getByTestId('banner_image');
+    await banner.waitFor();
+    await audit(phone, 'banner');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await audit(phone, 'notifications');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.getByRole('button', { name: 'FAQ' }).click();
+    await page.getByRole('button', { name: 'Verified Tutor' }).click();
+    await page.getByText('1. How much do I get paid for being a tutor?').waitFor();
+    await audit(phone, 'FAQ');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -89,6 +89,10 @@ export const KEPT_PALETTE_CONTRASTS: ReadonlySet<string> = new Set([
   '#c8c7cc on #ffffff', // unselected tab labels, 1.68:1
   '#ffffff on #898a8d', // the grey "Cancel" button, 3.45:1
   '#f32323 on #ffffff', // red field errors and warnings, 4.14:1
+  '#ecc00d on #faedbb', // the yellow "Pending" chip on its 28 % tint, 1.47:1
+  '#2bad48 on #c4e8cc', // the green "Complete" chip on its 28 % tint, 2.19:1
+  '#8a8a8f on #f9f9f9', // grey FAQ answers in an open section, 3.26:1
+  '#4d65ff on #f9f9f9', // blue FAQ links in an open section, 4.31:1
 ]);
 
 interface AxeNode {

@@ -30,7 +30,7 @@ test('two collapsed cards; each opens and closes on its own', () => {
   expect([icon(FIRST_TIME_USER), icon(VERIFIED_TUTOR)]).toEqual(['plus', 'plus']);
   fireEvent.press(card(VERIFIED_TUTOR));
   expect([icon(FIRST_TIME_USER), icon(VERIFIED_TUTOR)]).toEqual(['plus', 'minus']);
-  expect(card(VERIFIED_TUTOR)).toHaveStyle({ backgroundColor: '#F9F9F9' });
+  expect(screen.getByTestId('faq_card_1')).toHaveStyle({ backgroundColor: '#F9F9F9' });
   expect(screen.getByText(/How much do I get paid/)).toBeOnTheScreen();
   expect(screen.queryByText(/Apply Job/)).toBeNull();
   fireEvent.press(card(VERIFIED_TUTOR));

@@ -192,15 +192,20 @@ export function FaqPage({ navigation }: Props) {
         {guidelines.map((guideline, index) => {
           const open = expanded[index];
           return (
+            // The card flips wherever it is tapped; its title row is the button screen readers
+            // find, named by the title it shows.
             <Pressable
               key={guideline.title}
               onPress={() => toggle(index)}
               style={[styles.card, open ? styles.cardOpen : null]}
-              accessibilityRole="button"
-              accessibilityLabel={guideline.title}
-              accessibilityState={{ expanded: open }}
+              testID={`faq_card_${index}`}
             >
-              <View style={styles.cardTop}>
+              <Pressable
+                onPress={() => toggle(index)}
+                style={styles.cardTop}
+                accessibilityRole="button"
+                accessibilityState={{ expanded: open }}
+              >
                 <Text style={[TextTheme.bodyLarge, styles.title]} numberOfLines={3}>
                   {guideline.title}
                 </Text>
@@ -209,7 +214,7 @@ export function FaqPage({ navigation }: Props) {
                   size={20}
                   testID={open ? 'faq_minus_icon' : 'faq_plus_icon'}
                 />
-              </View>
+              </Pressable>
               <Expandable open={open}>
                 <Runs runs={guideline.content} />
               </Expandable>

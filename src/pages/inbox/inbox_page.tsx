@@ -24,20 +24,23 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const INBOX_TITLE = 'Inbox';
 export const UP_TO_DATE = 'You are up to date!';
+export const UNREAD = 'Unread';
 
 function NewsRow({ news, onTap }: { news: MobileNews; onTap: () => void }) {
   const textColor = news.hasRead ? AppColors.grey : AppColors.black;
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={news.hasRead ? news.subject : `${news.subject}, unread`}
-      accessibilityHint={news.preheader}
-    >
+    // Named by what it shows (screen readers hear the same as is seen), the dot as "Unread".
+    <Pressable style={styles.row} onPress={onTap} accessibilityRole="button">
       <View style={styles.iconCircle}>
         <AppIcon name="assets/icons/message.svg" size={20} />
-        {news.hasRead ? null : <View style={styles.unreadDot} testID="unread_dot" />}
+        {news.hasRead ? null : (
+          <View
+            style={styles.unreadDot}
+            testID="unread_dot"
+            accessibilityRole="image"
+            accessibilityLabel={UNREAD}
+          />
+        )}
       </View>
       <View style={styles.texts}>
         <Text style={[TextTheme.bodyLarge, styles.subject, { color: textColor }]}>

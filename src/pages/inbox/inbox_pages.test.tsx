@@ -56,10 +56,10 @@ describe('InboxPage', () => {
       [news(1, false), news(2, true)],
       [news(1, true), news(2, true)],
     ]);
-    const unread = await screen.findByRole('button', { name: 'Subject 1, unread' });
+    const unread = await screen.findByRole('button', { name: /Subject 1/ });
     expect(within(unread).getByTestId('unread_dot')).toBeTruthy();
     expect(within(unread).getByText('Preheader 1')).toHaveStyle({ color: '#000000' });
-    const read = screen.getByRole('button', { name: 'Subject 2' });
+    const read = screen.getByRole('button', { name: /Subject 2/ });
     expect(within(read).queryByTestId('unread_dot')).toBeNull();
     expect(within(read).getByText('Preheader 2')).toHaveStyle({ color: '#8A8A8F' });
     expect(screen.getAllByText('05 Mar 2024')).toHaveLength(2);
@@ -72,7 +72,7 @@ describe('InboxPage', () => {
       }),
     );
     act(() => navigation.ref.goBack());
-    const now = await screen.findByRole('button', { name: 'Subject 1' });
+    const now = await screen.findByRole('button', { name: /Subject 1/ });
     expect(within(now).queryByTestId('unread_dot')).toBeNull();
     expect(getNews).toHaveBeenCalledTimes(2);
   });
@@ -82,7 +82,7 @@ describe('InboxPage', () => {
     const empty = await screen.findByText(UP_TO_DATE);
     const scroller = screen.UNSAFE_getByType(ScrollView);
     await act(async () => scroller.props.refreshControl.props.onRefresh());
-    expect(await screen.findByRole('button', { name: 'Subject 4, unread' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /Subject 4/ })).toBeOnTheScreen();
     expect(empty).not.toBeOnTheScreen();
     expect(getNews).toHaveBeenCalledTimes(2);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NotificationApi } from '../../api/notification_api';
 import { TavoTutorNotification } from '../../data_models/notification/tavo_tutor_notification';
@@ -36,11 +36,12 @@ test('cards in the server order, with their chips, texts and dates', async () =>
     notification(15, { page: 'AddClockIn', classScheduleId: 12 }),
     notification(16, { page: 'FaqPage' }, false),
   ]);
-  const cards = await screen.findAllByRole('button', { name: /^Subject/ });
-  expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-    'Subject 15, Pending',
-    'Subject 16, Complete',
-  ]);
+  const cards = await screen.findAllByRole('button', { name: /Subject/ });
+  expect(cards).toHaveLength(2);
+  expect(within(cards[0]).getByText('Subject 15')).toBeOnTheScreen();
+  expect(within(cards[0]).getByText('Pending')).toBeOnTheScreen();
+  expect(within(cards[1]).getByText('Subject 16')).toBeOnTheScreen();
+  expect(within(cards[1]).getByText('Complete')).toBeOnTheScreen();
   expect(screen.getByRole('header', { name: 'Notifications' })).toBeOnTheScreen();
   expect(screen.getAllByText('05 Mar 2024')).toHaveLength(2);
   expect(screen.getByText('Message 15')).toBeOnTheScreen();
@@ -57,7 +58,7 @@ test.each([
 
 test('a "Complete" card sends nothing and opens nothing', async () => {
   const { read, navigation } = open([notification(16, { page: 'FaqPage' }, false)]);
-  fireEvent.press(await screen.findByRole('button', { name: 'Subject 16, Complete' }));
+  fireEvent.press(await screen.findByRole('button', { name: /Subject 16/ }));
   await new Promise((done) => setTimeout(done, 20));
   expect(read).not.toHaveBeenCalled();
   expect(navigation.routeNames()).toEqual(['PendingActionsPage']);
@@ -67,7 +68,7 @@ test('a "Pending" AddClockIn card marks it read and pushes the clock-in page on 
   const { read, navigation, platform } = open([
     notification(15, { page: 'AddClockIn', classScheduleId: 12 }),
   ]);
-  fireEvent.press(await screen.findByRole('button', { name: 'Subject 15, Pending' }));
+  fireEvent.press(await screen.findByRole('button', { name: /Subject 15/ }));
   await waitFor(() =>
     expect(navigation.routeNames()).toEqual(['PendingActionsPage', 'ClockInOutAttendancePage']),
   );
@@ -84,7 +85,7 @@ test('a "Pending" AddClockIn card marks it read and pushes the clock-in page on 
 
 test('a "Pending" ViewDashboard card replaces all pages by the main page on its first tab', async () => {
   const { read, navigation } = open([notification(17, { page: 'ViewDashboard' })]);
-  fireEvent.press(await screen.findByRole('button', { name: 'Subject 17, Pending' }));
+  fireEvent.press(await screen.findByRole('button', { name: /Subject 17/ }));
   await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']));
   expect(read).toHaveBeenCalledWith(17);
   expect(navigation.currentRoute()?.params).toBeUndefined();
@@ -93,7 +94,7 @@ test('a "Pending" ViewDashboard card replaces all pages by the main page on its 
 test('a failing read mark is not reported and does not stop the action', async () => {
   const { read, navigation } = open([notification(18, { page: 'FaqPage' })]);
   read.mockRejectedValue(new Error('offline'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Subject 18, Pending' }));
+  fireEvent.press(await screen.findByRole('button', { name: /Subject 18/ }));
   await waitFor(() => expect(navigation.routeNames()).toEqual(['PendingActionsPage', 'FaqPage']));
   expect(screen.queryByRole('alert')).toBeNull();
 });

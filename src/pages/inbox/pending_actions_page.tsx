@@ -67,13 +67,8 @@ function NotificationCard({
 }) {
   const chip = statusChip(notification);
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${notification.subject}, ${chip.text}`}
-      accessibilityHint={notification.message}
-    >
+    // Named by what it shows: subject, chip, message and date.
+    <Pressable style={styles.card} onPress={onTap} accessibilityRole="button">
       <View style={styles.row}>
         <Text style={[TextTheme.bodyMedium, styles.subject]}>{notification.subject}</Text>
         {/* Alpha 0x47: the colour at 28 % behind its own text. */}
