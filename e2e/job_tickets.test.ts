@@ -232,7 +232,10 @@ test('the tutor applies for two of three subjects with a comment and finds them 
     await loaded(page);
     await page.getByText('Applied Subjects').waitFor();
     await page.getByRole('button', { name: 'Mathematics' }).click();
-    await page.getByRole('heading', { name: 'Student 301' }).waitFor();
+    // The approved item's student is one of the tutor's own: the details page shows him.
+    await page.getByRole('heading', { name: 'Student Details' }).waitFor();
+    await page.getByText('Aiman Hakim').first().waitFor();
+    assert.equal(await page.getByText('This student could not be found.').count(), 0);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
