@@ -95,11 +95,13 @@ const SubmitReportPage = onDemand('SubmitReportPage');
 const DiscontinueStudentPage = onDemand('DiscontinueStudentPage');
 const StudentDetailsPage = onDemand('StudentDetailsPage');
 const StudentListPage = onDemand('StudentListPage');
+const ClockInOutAttendancePage = onDemand('ClockInOutAttendancePage');
+const OnGoingClassPage = onDemand('OnGoingClassPage');
+const AddClassSchedulePage = onDemand('AddClassSchedulePage');
+const EditClassSchedulePage = onDemand('EditClassSchedulePage');
 
 // Pages of areas that are not built yet.
 const PendingActionsPage = placeholder('Notifications');
-const OnGoingClassPage = placeholder('Ongoing class');
-const AddClassSchedulePage = placeholder('Add Class Schedule');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -159,6 +161,8 @@ export function TavoTutor() {
               <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
               <Stack.Screen name="DiscontinueStudentPage" component={DiscontinueStudentPage} />
               <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
+              <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
+              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
               {DevGalleryPage ? (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               ) : null}

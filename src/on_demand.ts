@@ -18,3 +18,7 @@ export { SubmitReportPage } from './pages/report/submit_report_page';
 export { DiscontinueStudentPage } from './pages/student/discontinue_student_page';
 export { StudentDetailsPage } from './pages/student/student_details_page';
 export { StudentListPage } from './pages/student/student_list_page';
+export { AddClassSchedulePage } from './pages/tutor/add_class_schedule_page';
+export { ClockInOutAttendancePage } from './pages/tutor/clock_in_out_attendance_page';
+export { EditClassSchedulePage } from './pages/tutor/edit_class_schedule_page';
+export { OnGoingClassPage } from './pages/tutor/on_going_class_page';

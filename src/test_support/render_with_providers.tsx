@@ -48,6 +48,8 @@ const ROUTES: Record<RouteName, true> = {
   SubmitReportPage: true,
   DiscontinueStudentPage: true,
   AddClassSchedulePage: true,
+  ClockInOutAttendancePage: true,
+  EditClassSchedulePage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (
