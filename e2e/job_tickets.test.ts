@@ -266,8 +266,11 @@ test('the tutor applies for two of three subjects with a comment and finds them 
     await page.getByText('Applied Subjects').waitFor();
     await audit(phone, 'applied job ticket details');
     await page.getByRole('button', { name: 'Mathematics' }).click();
-    await page.getByRole('heading', { name: 'Student 301' }).waitFor();
-    await audit(phone, 'applied subject');
+    // The approved item's student is one of the tutor's own: the details page shows him.
+    await page.getByRole('heading', { name: 'Student Details' }).waitFor();
+    await page.getByText('Aiman Hakim').first().waitFor();
+    assert.equal(await page.getByText('This student could not be found.').count(), 0);
+    await audit(phone, 'student details');
     assert.deepEqual(errors, []);
     assertEveryPageAudited(phone);
   } finally {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
+import { importOnDemand, lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import type * as OnDemand from './on_demand';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { installSessionHistoryGuard } from './base/session_history';
@@ -74,7 +74,7 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
 // export there and one screen below.
 function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
   const load = async (): Promise<ComponentType<object>> => {
-    const pages: Record<OnDemandPage, unknown> = await import('./on_demand');
+    const pages: Record<OnDemandPage, unknown> = await importOnDemand(() => import('./on_demand'));
     return pages[name] as ComponentType<object>;
   };
   return lazyPage<object>(load) as OnDemandModule[K];
