@@ -41,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
       // Backups restore keystore entries without their key: keep the app's data out of them.
       allowBackup: false,
+      // The clock page's map; without a key the map stays blank, clocking still works.
+      config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icons/app_icon.png' },
     plugins: [
@@ -55,6 +57,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-notifications',
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'TavoTutor records where you are when you clock in and out of a class.',
+          isAndroidBackgroundLocationEnabled: false,
+        },
+      ],
+      '@react-native-community/datetimepicker',
       ...(process.env.GOOGLE_SERVICES_JSON || process.env.GOOGLE_SERVICE_INFO_PLIST
         ? [
             '@react-native-firebase/app',

@@ -10,6 +10,8 @@ const NATIVE_MODULES = [
   'expo-device',
   'expo-application',
   'expo-location',
+  'expo-asset',
+  '@react-native-community/datetimepicker',
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-document-picker',

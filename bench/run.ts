@@ -1,10 +1,18 @@
-// Runs every benchmark, or those named on the command line (refresh, queue, queue-model, web, job-tickets);
-// each prints its own figures against a baseline measured in the same run.
+// Runs every benchmark, or those named on the command line (refresh, queue, queue-model, web,
+// job-tickets, schedule-list); each prints its own figures against a baseline measured in the same run.
+import { spawnSync } from 'node:child_process';
+
 import { runJobTicketListBench } from './job_ticket_list_bench';
 import { runQueueBench } from './queue_bench';
 import { runQueueModelBench } from './queue_model_bench';
 import { runRefreshBench } from './refresh_bench';
 import { runWebBench } from './web_bench';
+
+/** B3 renders the Schedule tab as the ui tests do, so it runs under jest. */
+async function runScheduleListBench(): Promise<void> {
+  const run = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js'], { stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('The schedule list benchmark failed.');
+}
 
 const BENCHES: Record<string, () => Promise<void>> = {
   refresh: runRefreshBench,
@@ -12,6 +20,7 @@ const BENCHES: Record<string, () => Promise<void>> = {
   'queue-model': () => runQueueModelBench(),
   web: runWebBench,
   'job-tickets': runJobTicketListBench,
+  'schedule-list': runScheduleListBench,
 };
 
 async function main() {

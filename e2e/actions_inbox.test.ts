@@ -71,7 +71,6 @@ const TABLE: Row[] = [
       name: 'ClockInOutAttendancePage',
       params: { isClockIn: false, loadSchedule: false, classScheduleId: 12 },
     },
-    shows: 'Clock In/Out',
   },
   { action: { page: 'AddClockOut' } },
   {
@@ -80,7 +79,6 @@ const TABLE: Row[] = [
       name: 'ClockInOutAttendancePage',
       params: { isClockIn: true, loadSchedule: true, classScheduleId: 12 },
     },
-    shows: 'Clock In/Out',
   },
   {
     action: { page: 'JobTicketDetailsPage', jobTicketId: 3 },

@@ -9,6 +9,7 @@ import { accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
 import { commissionRoutes } from './routes/commission';
 import { reportRoutes } from './routes/report';
+import { classExtrasControl, classExtrasRoutes } from './routes/class_extras';
 import { API_PREFIX } from './routes/common';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
@@ -67,6 +68,7 @@ const API_ROUTES = [
   webLinkRoutes,
   dashboardRoutes,
   jobTicketRoutes,
+  classExtrasRoutes,
   inboxRoutes,
 ];
 
@@ -124,6 +126,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
   for (const routes of API_ROUTES) routes(app, state);
   fileRoutes(app, state);
   if (opts.control) controlRoutes(app, state);
+  if (opts.control) classExtrasControl(app, state);
 
   // Unknown API paths still pass the log, fault and grant-token steps above.
   app.all(`${API_PREFIX}*`, async () => {

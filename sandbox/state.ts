@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { ClassWorld } from './class_world';
 import { DashboardWorld } from './dashboard_world';
+import { ClassExtras } from './class_extras';
 import { DEFAULT_ACCESS_TOKEN_LIFETIME_MS, SANDBOX_OTP_CODE } from './demo_settings';
 import { JobTicketWorld } from './routes/job_ticket';
 import { CommissionWorld } from './routes/commission';
@@ -105,6 +106,8 @@ export class SandboxState {
   classWorld!: ClassWorld;
   readonly dashboard = new DashboardWorld();
   jobTickets = new JobTicketWorld();
+  /** Attachments and the asked clock-out case. */
+  classExtras!: ClassExtras;
   inbox = new InboxWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
@@ -143,6 +146,7 @@ export class SandboxState {
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
     this.dashboard.reset();
     this.jobTickets.reset();
+    this.classExtras = new ClassExtras();
   }
 
   accountOfTutor(tutorId: number): AccountRecord | undefined {

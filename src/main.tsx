@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
-import { installRouteProbe } from './base/route_probe';
+import { importOnDemand, lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import type * as OnDemand from './on_demand';
+import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
@@ -20,7 +20,6 @@ import {
 } from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
-import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -76,7 +75,7 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
 // export there and one screen below.
 function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
   const load = async (): Promise<ComponentType<object>> => {
-    const pages: Record<OnDemandPage, unknown> = await import('./on_demand');
+    const pages: Record<OnDemandPage, unknown> = await importOnDemand(() => import('./on_demand'));
     return pages[name] as ComponentType<object>;
   };
   return lazyPage<object>(load) as OnDemandModule[K];
@@ -97,19 +96,19 @@ const SubmitReportPage = onDemand('SubmitReportPage');
 const DiscontinueStudentPage = onDemand('DiscontinueStudentPage');
 const StudentDetailsPage = onDemand('StudentDetailsPage');
 const StudentListPage = onDemand('StudentListPage');
+const ClockInOutAttendancePage = onDemand('ClockInOutAttendancePage');
+const OnGoingClassPage = onDemand('OnGoingClassPage');
+const AddClassSchedulePage = onDemand('AddClassSchedulePage');
+const EditClassSchedulePage = onDemand('EditClassSchedulePage');
 const PendingActionsPage = onDemand('PendingActionsPage');
 const InboxDetailsPage = onDemand('InboxDetailsPage');
 const BannerAdPage = onDemand('BannerAdPage');
 
 /** Every page with a key asks the server for its banner; the check comes with the pages. */
 const rootBannerCheck: BannerCheck = (request) =>
-  import('./on_demand').then((m) => m.rootBannerCheck(request));
+  importOnDemand(() => import('./on_demand')).then((m) => m.rootBannerCheck(request));
 
 // Pages of areas that are not built yet.
-const OnGoingClassPage = placeholder('Ongoing class');
-const AddClassSchedulePage = placeholder('Add Class Schedule');
-const EditClassSchedulePage = placeholder('Edit Class Schedule');
-const ClockInOutAttendancePage = placeholder('Clock In/Out');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -124,7 +123,7 @@ export function TavoTutor() {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let closed = false;
-    import('./on_demand').then(
+    importOnDemand(() => import('./on_demand')).then(
       (m) => {
         if (!closed) stop = m.setupInteractedMessage(navigatorKey);
       },
@@ -168,6 +167,8 @@ export function TavoTutor() {
               <Stack.Screen name="ProfilePage" component={ProfilePage} />
               <Stack.Screen name="FaqPage" component={FaqPage} />
               <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
+              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
+              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
               <Stack.Screen name="StudentListPage" component={StudentListPage} />
               <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
               <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
@@ -188,10 +189,8 @@ export function TavoTutor() {
               <Stack.Screen name="SubmitReportPage" component={SubmitReportPage} />
               <Stack.Screen name="DiscontinueStudentPage" component={DiscontinueStudentPage} />
               <Stack.Screen name="AddClassSchedulePage" component={AddClassSchedulePage} />
-              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
               <Stack.Screen name="ClockInOutAttendancePage" component={ClockInOutAttendancePage} />
-              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
-              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
+              <Stack.Screen name="EditClassSchedulePage" component={EditClassSchedulePage} />
               {DevGalleryPage ? (
                 <Stack.Screen name="DevGalleryPage" component={DevGalleryPage} />
               ) : null}

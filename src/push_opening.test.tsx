@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { getRootNavigator } from './base/routes';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
@@ -104,21 +104,4 @@ test('an action that is not valid JSON goes to the crash reporter and opens noth
   await waitFor(() => expect(platform.crashReporter.reports).toHaveLength(1));
   expect(platform.crashReporter.reports[0].reason).toBe('push message');
   expect(stack()).toEqual(['/main']);
-});
-
-// Pages of areas still being built open their placeholder; each one here is replaced by its
-// real page as the area lands (and leaves this table then).
-test.each([
-  [
-    { page: 'OnGoingClassPage', classScheduleId: 12, clockDateTime: '2024-03-05T09:00:00' },
-    'Ongoing class',
-  ],
-  [{ page: 'AddSchedule', studentId: 5 }, 'Add Class Schedule'],
-  [{ page: 'UpdateSchedule', classScheduleId: 12 }, 'Edit Class Schedule'],
-  [{ page: 'AddClockIn', classScheduleId: 12 }, 'Clock In/Out'],
-])('%j opens the placeholder %p for now', async (action, title) => {
-  const platform = await start({ signedIn: true });
-  await waitFor(() => expect(stack()).toEqual(['/main']));
-  act(() => platform.push.open(message(action)));
-  expect(await screen.findByTestId(`placeholder_${title}`)).toBeTruthy();
 });

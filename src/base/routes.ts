@@ -3,6 +3,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { SuccessSplashPageArgs } from '../components/success_splash_page';
 import { startNewHistoryEra } from './session_history';
 import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
+import type { ClassSchedule } from '../data_models/schedule/class_schedule';
 import type { MobileBannerAdvertisement } from '../data_models/mobile_banner_advertisement/mobile_banner_advertisement';
 import type { MainPageArgs } from '../pages/main_page_args';
 import type { SubmitReportPageArgs } from '../pages/report/submit_report_page_args';
@@ -36,8 +37,13 @@ export type RootStackParamList = {
   SubmitReportPage: SubmitReportPageArgs | undefined;
   DiscontinueStudentPage: { studentId: number };
   AddClassSchedulePage: { studentId?: number | null } | undefined;
+  ClockInOutAttendancePage: {
+    classScheduleId: number;
+    isClockIn: boolean;
+    classSchedule?: ClassSchedule | null;
+    loadSchedule?: boolean;
+  };
   EditClassSchedulePage: { classScheduleId: number };
-  ClockInOutAttendancePage: { isClockIn: boolean; loadSchedule: boolean; classScheduleId: number };
   InboxDetailsPage: { mobileNewsId: number };
   BannerAdPage: { banner: MobileBannerAdvertisement };
 };

@@ -40,6 +40,8 @@ export interface ReadableFile {
   readBytes(): Promise<Uint8Array>;
 }
 
+const MARKER_WIDTH = 100;
+
 const randomAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 
 const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -167,7 +169,18 @@ export class CommonHelper {
     return encodeBase64(await file.readBytes());
   }
 
-  // getBytesFromAsset (the scaled map-marker PNG) comes with the image adapter.
+  /** The map marker, "assets/icons/marker.png" at 100 pixels wide, as PNG; undefined when encoding gave nothing. */
+  static async getBytesFromAsset(): Promise<Uint8Array | undefined> {
+    // Required here, not at the top: node tools that load this module cannot load pictures.
+    const marker: number = require('../../assets/icons/marker.png');
+    const bytes = await platformServices().images.assetPng(marker, MARKER_WIDTH);
+    return bytes ?? undefined;
+  }
+
+  /** PNG bytes as an address an image view can show. */
+  static pngDataUri(bytes: Uint8Array): string {
+    return `data:image/png;base64,${encodeBase64(bytes)}`;
+  }
 
   // ---- Images and downloads ----
 

@@ -7,11 +7,15 @@ import { ExpoLinkLauncher } from './expo_link_launcher.native';
 import { FileSystemDownloadTransport } from './file_system_download_transport.native';
 import { FirebasePlayServices } from './firebase_play_services.native';
 import { PickerImageSource } from './picker_image_source.native';
+import { DocumentFilePicker } from './document_file_picker.native';
+import { ExpoLocationService } from './expo_location_service.native';
+import { GooglePositionMap } from './google_position_map.native';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { SecureCredentialStore } from './secure_credential_store.native';
 import { SqliteKeyValueStore } from './sqlite_key_value_store.native';
 import { ApplicationPackageInfo } from './application_package_info.native';
+import { SystemDateTimePicker } from './system_date_time_picker.native';
 
 export function createDefaultPlatform(): PlatformServices {
   const crashReporter = new FirebaseCrashReporter();
@@ -30,5 +34,9 @@ export function createDefaultPlatform(): PlatformServices {
     playServices: new FirebasePlayServices(),
     links: new ExpoLinkLauncher(),
     packageInfo: new ApplicationPackageInfo(),
+    location: new ExpoLocationService(),
+    PositionMap: GooglePositionMap,
+    DateTimePicker: SystemDateTimePicker,
+    files: new DocumentFilePicker(),
   };
 }

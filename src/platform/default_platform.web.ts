@@ -4,13 +4,17 @@ import { ConsoleCrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
 import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';
 import type { PlatformServices } from './platform_services';
+import { BrowserDateTimePicker } from './browser_date_time_picker.web';
 import { BrowserDeviceInfo } from './browser_device_info.web';
+import { BrowserLocationService } from './browser_location_service.web';
+import { DocumentFilePicker } from './document_file_picker.web';
 import { saveInBrowser } from './browser_file_saver.web';
 import { DownloadService } from './download_service';
 import { FetchDownloadTransport } from './fetch_download_transport';
 import { FileInputImageSource } from './picker_image_source.web';
 import { NoPlayServices } from './play_services';
 import { PortRegistry } from './port_registry';
+import { PositionPanel } from './position_map';
 import { PreferencesStore } from './preferences_store';
 import { NoPushMessaging, type PushMessaging } from './push_messaging';
 import { WindowLinkLauncher } from './window_link_launcher.web';
@@ -52,5 +56,10 @@ export function createDefaultPlatform(): PlatformServices {
     playServices: new NoPlayServices(),
     links: new WindowLinkLauncher(),
     packageInfo: new AppConfigPackageInfo(),
+    location: new BrowserLocationService(),
+    // No map here: the page shows the position itself.
+    PositionMap: PositionPanel,
+    DateTimePicker: BrowserDateTimePicker,
+    files: new DocumentFilePicker(),
   };
 }

@@ -42,6 +42,11 @@ export interface ImageSource {
   pick(source: ImageSourceKind, options?: PickOptions): Promise<PickedImage | null>;
   /** A new JPEG file cut to the ratio and capped in size; null when the tutor cancels. */
   crop(image: PickedImage, options: CropOptions): Promise<PickedImage | null>;
+  /**
+   * A bundled picture (`require` of an asset) decoded at `width` pixels wide, height in
+   * proportion, encoded as PNG; null when encoding gave nothing. Fails when it cannot be decoded.
+   */
+  assetPng(asset: number, width: number): Promise<Uint8Array | null>;
 }
 
 /** Refusals of the device (for example camera access denied), with a code and a text for the tutor. */

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -76,6 +77,24 @@ export class PickerImageSource implements ImageSource {
           compress: options.quality,
         });
         return new DeviceImage(saved.uri, saved.width, saved.height);
+      } finally {
+        rendered.release();
+      }
+    } finally {
+      context.release();
+    }
+  }
+
+  async assetPng(asset: number, width: number): Promise<Uint8Array | null> {
+    const loaded = await Asset.fromModule(asset).downloadAsync();
+    const context = ImageManipulator.manipulate(loaded.localUri ?? loaded.uri);
+    try {
+      context.resize({ width });
+      const rendered = await context.renderAsync();
+      try {
+        const saved = await rendered.saveAsync({ format: SaveFormat.PNG });
+        const bytes = await new File(saved.uri).bytes();
+        return bytes.length > 0 ? bytes : null;
       } finally {
         rendered.release();
       }

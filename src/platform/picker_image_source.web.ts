@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
@@ -99,4 +100,29 @@ export class FileInputImageSource implements ImageSource {
     const blob = await drawJpeg(source, plan.crop, plan.width, plan.height, options.quality);
     return new BrowserImage(jpegNameOf(image.name), blob, plan.width, plan.height);
   }
+
+  async assetPng(asset: number, width: number): Promise<Uint8Array | null> {
+    const { uri } = Asset.fromModule(asset);
+    const bitmap = await createImageBitmap(await (await fetchAsset(uri)).blob());
+    try {
+      const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('This browser cannot draw pictures.');
+      context.drawImage(bitmap, 0, 0, width, height);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+      if (!blob || blob.size === 0) return null;
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
+  }
+}
+
+/** A bundled file of the app's own origin; no session header goes with it. */
+function fetchAsset(uri: string): Promise<Response> {
+  // eslint-disable-next-line no-restricted-globals
+  return fetch(uri, { credentials: 'omit' });
 }

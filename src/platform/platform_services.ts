@@ -4,6 +4,10 @@ import type { CrashReporter } from './crash_reporter';
 import type { DownloadService } from './download_service';
 import type { DownloadTransport } from './download_transport';
 import type { CredentialStore } from './credential_store';
+import type { DateTimePickerComponent } from './date_time_picker';
+import type { FilePicker } from './file_picker';
+import type { LocationService } from './location_service';
+import type { PositionMapComponent } from './position_map';
 import type { DeviceInfo } from './device_info';
 import type { ImageSource } from './image_source';
 import type { LinkLauncher } from './link_launcher';
@@ -35,6 +39,14 @@ export interface PlatformServices {
   links: LinkLauncher;
   /** The application's own version name. */
   packageInfo: PackageInfo;
+  /** The device's position and the permission to read it. */
+  location: LocationService;
+  /** The map of the clock page: Google Maps on the phones, a plain panel on the web. */
+  PositionMap: PositionMapComponent;
+  /** Date and time pickers, shown while a pick is open. */
+  DateTimePicker: DateTimePickerComponent;
+  /** Attachments of any type. */
+  files: FilePicker;
 }
 
 let installed: PlatformServices | null = null;

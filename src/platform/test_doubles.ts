@@ -1,11 +1,27 @@
 // The doubles of the platform services, for tests only: production code never imports this
 // file (lint enforces), so none of it reaches an app bundle. Tests get fresh ones from
 // `installTestPlatform()`.
+import { useEffect } from 'react';
+
 import type { Analytics, AnalyticsParams } from './analytics';
 import type { Connectivity, ConnectivityKind } from './connectivity';
 import type { CrashReport, CrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
+import {
+  type DateTimePickerComponent,
+  type DateTimePickerProps,
+  type PickAnswer,
+  type PickRequest,
+  startOfDayOf,
+} from './date_time_picker';
 import type { DeviceDetails, DeviceInfo } from './device_info';
+import type { FilePicker, PickedFile } from './file_picker';
+import {
+  type LocationPermission,
+  type LocationService,
+  LocationServiceDisabledException,
+  type Position,
+} from './location_service';
 import type { PackageInfo } from './package_info';
 import type { FileSaver } from './fetch_download_transport';
 import type { DownloadTaskStatus } from './download_service';
@@ -232,6 +248,11 @@ type Scripted<T> = T | null | Error;
  */
 export class FixtureImageSource implements ImageSource {
   readonly picks: { source: ImageSourceKind; options: PickOptions }[] = [];
+  readonly assets: { asset: number; width: number }[] = [];
+  /** What `assetPng` answers: the PNG signature by default. */
+  assetAnswer: Scripted<Uint8Array> = new Uint8Array([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+  ]);
   readonly crops: { image: PickedImage; options: CropOptions }[] = [];
   private readonly pickAnswers: Scripted<PickedImage>[] = [];
   private readonly cropAnswers: Scripted<PickedImage>[] = [];
@@ -257,6 +278,11 @@ export class FixtureImageSource implements ImageSource {
     if (this.cropAnswers.length > 0) return settle(this.cropAnswers.shift()!);
     const plan = planCrop(image, options);
     return new FixtureImage(`cropped_${jpegNameOf(image.name)}`, plan.width, plan.height);
+  }
+
+  async assetPng(asset: number, width: number): Promise<Uint8Array | null> {
+    this.assets.push({ asset, width });
+    return settle(this.assetAnswer);
   }
 }
 
@@ -328,5 +354,136 @@ export class FixedPackageInfo implements PackageInfo {
 
   async version(): Promise<string> {
     return this.value;
+  }
+}
+
+/**
+ * Test double: records every request and answers what the test queued (a cancel when nothing
+ * is queued). Its `Picker` is the component a page shows.
+ */
+export class ScriptedDateTimePicker {
+  readonly requests: PickRequest[] = [];
+  private readonly answers: PickAnswer[] = [];
+
+  nextDate(date: Date): this {
+    this.answers.push({ date: startOfDayOf(date) });
+    return this;
+  }
+
+  nextTime(hour: number, minute: number): this {
+    this.answers.push({ time: { hour, minute } });
+    return this;
+  }
+
+  nextCancel(): this {
+    this.answers.push(null);
+    return this;
+  }
+
+  readonly Picker: DateTimePickerComponent;
+
+  constructor() {
+    const take = (request: PickRequest): PickAnswer => {
+      this.requests.push(request);
+      return this.answers.length > 0 ? this.answers.shift()! : null;
+    };
+    this.Picker = function ScriptedPicker({ request, onDone }: DateTimePickerProps) {
+      useEffect(() => {
+        onDone(take(request));
+        // One answer per opened picker.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return null;
+    };
+  }
+}
+
+/** A file made up for tests; `unreadable` makes reading it fail as a vanished file does. */
+export class FixtureFile implements PickedFile {
+  readonly path: string;
+
+  constructor(
+    readonly name: string,
+    readonly bytes: Uint8Array,
+    private readonly unreadable = false,
+    readonly size = bytes.length,
+  ) {
+    this.path = `file:///fixtures/${name}`;
+  }
+
+  async readBytes(): Promise<Uint8Array> {
+    if (this.unreadable) throw new Error(`${this.name} cannot be read.`);
+    return this.bytes;
+  }
+}
+
+/** Test double: answers what the test queued (a file, null for a cancel, or an error). */
+export class FixtureFilePicker implements FilePicker {
+  calls = 0;
+  private readonly answers: (PickedFile | null | Error)[] = [];
+
+  nextFile(answer: PickedFile | null | Error): this {
+    this.answers.push(answer);
+    return this;
+  }
+
+  async pickFile(): Promise<PickedFile | null> {
+    this.calls++;
+    const answer = this.answers.length > 0 ? this.answers.shift()! : null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+type ScriptedPosition = Position | Error | 'never';
+
+/**
+ * Test double: a granted permission, the service on and a fixed position unless the test says
+ * otherwise. `nextPosition('never')` makes the request hang as a broken service can.
+ */
+export class ScriptedLocationService implements LocationService {
+  readonly calls: string[] = [];
+  permission: LocationPermission = 'granted';
+  /** What a request turns the permission into. */
+  permissionAfterRequest: LocationPermission = 'granted';
+  serviceEnabled = true;
+  settingsOpen = true;
+  position: Position = { latitude: 3.139, longitude: 101.6869 };
+  private readonly positionAnswers: ScriptedPosition[] = [];
+
+  nextPosition(answer: ScriptedPosition): this {
+    this.positionAnswers.push(answer);
+    return this;
+  }
+
+  async permissionStatus(): Promise<LocationPermission> {
+    this.calls.push('permissionStatus');
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+
+  async isServiceEnabled(): Promise<boolean> {
+    this.calls.push('isServiceEnabled');
+    return this.serviceEnabled;
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    this.calls.push('openLocationSettings');
+    return this.settingsOpen;
+  }
+
+  getCurrentPosition(): Promise<Position> {
+    this.calls.push('getCurrentPosition');
+    const answer = this.positionAnswers.length > 0 ? this.positionAnswers.shift()! : null;
+    if (answer === 'never') return new Promise<Position>(() => {});
+    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer) return Promise.resolve(answer);
+    if (!this.serviceEnabled) return Promise.reject(new LocationServiceDisabledException());
+    return Promise.resolve(this.position);
   }
 }

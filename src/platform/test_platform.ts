@@ -1,5 +1,8 @@
+import { createElement } from 'react';
+
 import { DownloadService } from './download_service';
 import { PortRegistry } from './port_registry';
+import type { PositionMapProps } from './position_map';
 import { installPlatformServices } from './platform_services';
 import {
   createMemoryCredentialStore,
@@ -7,17 +10,31 @@ import {
   FixedDeviceInfo,
   FixedPackageInfo,
   FixedPlayServices,
+  FixtureFilePicker,
   FixtureImageSource,
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
   RecordingPushMessaging,
   ScriptedConnectivity,
+  ScriptedDateTimePicker,
   ScriptedDownloadTransport,
+  ScriptedLocationService,
 } from './test_doubles';
+
+/**
+ * The web build's plain position panel. Loaded when first drawn: the node tests that install
+ * these doubles have no screen toolkit to load.
+ */
+function PositionPanelDouble(props: PositionMapProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PositionPanel } = require('./position_map') as typeof import('./position_map');
+  return createElement(PositionPanel, props);
+}
 
 /** Fresh doubles of every platform service, installed for the calling test. */
 export function installTestPlatform() {
+  const pickers = new ScriptedDateTimePicker();
   const services = {
     credentialStore: createMemoryCredentialStore(),
     preferences: createMemoryPreferences(),
@@ -33,6 +50,12 @@ export function installTestPlatform() {
     playServices: new FixedPlayServices(),
     links: new RecordingLinkLauncher(),
     packageInfo: new FixedPackageInfo(),
+    location: new ScriptedLocationService(),
+    PositionMap: PositionPanelDouble,
+    /** The test queues its picks here. */
+    pickers,
+    DateTimePicker: pickers.Picker,
+    files: new FixtureFilePicker(),
   };
   installPlatformServices(services);
   return services;

@@ -48,8 +48,8 @@ const ROUTES: Record<RouteName, true> = {
   SubmitReportPage: true,
   DiscontinueStudentPage: true,
   AddClassSchedulePage: true,
-  EditClassSchedulePage: true,
   ClockInOutAttendancePage: true,
+  EditClassSchedulePage: true,
   InboxDetailsPage: true,
   BannerAdPage: true,
 };

@@ -4,12 +4,14 @@ import { Svg } from './svg';
 import type { Drawing } from './drawing';
 import { ICON_DRAWINGS, STOCK_ICON_DRAWINGS } from './icon_drawings';
 import { ILLUSTRATION_DRAWINGS } from './illustration_drawings';
+import { SCHEDULE_DRAWINGS } from './schedule_drawings';
 
 /** Every drawing of the app: the asset names the pages use, and a few stock icons by name. */
 export const APP_DRAWINGS = {
   ...ICON_DRAWINGS,
   ...ILLUSTRATION_DRAWINGS,
   ...STOCK_ICON_DRAWINGS,
+  ...SCHEDULE_DRAWINGS,
 } satisfies Record<string, Drawing>;
 
 export type AppIconName = keyof typeof APP_DRAWINGS;

@@ -1,0 +1,126 @@
+import {
+  _canAttendClass,
+  _isScheduledClass,
+  ClassFields,
+  classesOfDay,
+  clockOutDecision,
+  withoutAdditionalStudents,
+} from './class_attendance_rules';
+
+const now = new Date(2024, 2, 5, 9, 30);
+
+function lesson(overrides: Partial<ClassFields> & { id?: number; day?: number } = {}) {
+  const { id = 1, day = 5, ...rest } = overrides;
+  return {
+    classScheduleId: id,
+    status: 'Scheduled',
+    startDateTime: new Date(2024, 2, day, 10, 0),
+    endDateTime: new Date(2024, 2, day, 11, 0),
+    isStudentHasLocation: true,
+    student: { studentId: 7 },
+    ...rest,
+  };
+}
+
+describe('_canAttendClass and _isScheduledClass', () => {
+  const selected = { selectedClassScheduleId: 1, queued: [], now };
+
+  it.each([
+    ['today 10:00-11:00, located, selected, not queued', lesson(), selected, true, true],
+    ['yesterday', lesson({ day: 4 }), selected, true, false],
+    ['tomorrow', lesson({ day: 6 }), selected, true, false],
+    [
+      'from 23:00 today to 00:30 tomorrow',
+      lesson({ startDateTime: new Date(2024, 2, 5, 23), endDateTime: new Date(2024, 2, 6, 0, 30) }),
+      selected,
+      true,
+      false,
+    ],
+    [
+      'starting at midnight and ending a millisecond before the next',
+      lesson({
+        startDateTime: new Date(2024, 2, 5, 0, 0),
+        endDateTime: new Date(2024, 2, 5, 23, 59, 59, 999),
+      }),
+      selected,
+      true,
+      true,
+    ],
+    [
+      'ending exactly at the next midnight',
+      lesson({ endDateTime: new Date(2024, 2, 6, 0, 0) }),
+      selected,
+      true,
+      false,
+    ],
+    [
+      'student without a map location',
+      lesson({ isStudentHasLocation: false }),
+      selected,
+      true,
+      false,
+    ],
+    ['a queued record', lesson(), { ...selected, queued: [{ classScheduleId: 1 }] }, false, false],
+    ['not the selected card', lesson(), { ...selected, selectedClassScheduleId: 2 }, false, false],
+    ['nothing selected', lesson(), { ...selected, selectedClassScheduleId: null }, false, false],
+    ['already attended', lesson({ status: 'Attended' }), selected, false, false],
+    ['status in another case', lesson({ status: 'scheduled' }), selected, false, false],
+  ])('%s', (_name, schedule, context, scheduled, attend) => {
+    expect(_isScheduledClass(schedule, context)).toBe(scheduled);
+    expect(_canAttendClass(schedule, context)).toBe(attend);
+  });
+});
+
+describe('the day list', () => {
+  it('keeps the day of the date, latest first, without the group additional students', () => {
+    const at = (id: number, hour: number, student = {}) =>
+      lesson({
+        id,
+        startDateTime: new Date(2024, 2, 5, hour),
+        student: { studentId: id, ...student },
+      });
+    const classes = [
+      at(1, 8),
+      at(2, 14),
+      at(3, 10),
+      at(4, 12, { groupCode: 'G1', isAdditionalStudent: true }),
+      at(5, 12, { groupCode: 'G1', isAdditionalStudent: false }),
+      at(6, 13, { groupCode: '', isAdditionalStudent: true }),
+      lesson({ id: 9, day: 6 }),
+    ];
+    const day = classesOfDay(withoutAdditionalStudents(classes), now);
+    expect(day.map((c) => c.classScheduleId)).toEqual([2, 6, 5, 3, 1]);
+  });
+});
+
+describe('clockOutDecision', () => {
+  const other = (id: number, studentId: number, status = 'Scheduled') =>
+    lesson({ id, status, student: { studentId } });
+
+  it.each([
+    ['the sync did not go through', false, [other(5, 7)], 'D'],
+    ['last of the list, even with further planned classes', true, [other(6, 7), other(5, 7)], 'A'],
+    ['another planned class of the student', true, [other(5, 7), other(6, 7)], 'C'],
+    [
+      'the student has only other kinds of class',
+      true,
+      [other(5, 7), other(6, 7, 'Attended'), other(8, 9)],
+      'B',
+    ],
+    ['a planned class of another student only', true, [other(5, 7), other(8, 9)], 'B'],
+    ['the class is not listed', true, [other(6, 7)], 'C'],
+    ['the list is empty', true, [], 'C'],
+  ])('%s: case %s', (_name, synced, classes, expected) => {
+    expect(clockOutDecision(synced as boolean, classes, 5).case).toBe(expected);
+  });
+
+  it('names the first listed entry of the class', () => {
+    const first = lesson({ id: 5, student: { studentId: 7 } });
+    const decision = clockOutDecision(
+      true,
+      [first, lesson({ id: 5, student: { studentId: 8 } }), lesson({ id: 2 })],
+      5,
+    );
+    expect(decision.schedule).toBe(first);
+  });
+});

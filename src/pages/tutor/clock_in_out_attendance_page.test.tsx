@@ -1,0 +1,278 @@
+import { UTCDate } from '@date-fns/utc';
+
+import { SocketException } from '../../api/tavo_tutor_exception';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../../base/routes';
+import { SNACK_BAR_DURATION_MS } from '../../base/snack_bar';
+import { type HttpClient, TavoTutorHttpOverrides } from '../../base/tavo_tutor_http_overrides';
+import { AccessToken } from '../../data_models/account/access_token';
+import { AccessTokenHelper } from '../../helpers/access_token_helper';
+import { encodeBase64 } from '../../helpers/common_helper';
+import { toLocalIsoString } from '../../helpers/iso_date_time';
+import { OfflineDataHelper } from '../../helpers/offline_data_helper';
+import { FixtureImage } from '../../platform/test_doubles';
+import type { LocationPermission } from '../../platform/location_service';
+import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
+import { answer, TEST_API_HOST, type Json } from '../../test_support/fake_account_server';
+import { FakeClassServer } from '../../test_support/fake_class_server';
+import { renderWithProviders } from '../../test_support/render_with_providers';
+import { classJson, clockJson } from '../../test_support/schedule_fixtures';
+import {
+  CLASS_COMPLETED_TEXT,
+  CLASS_NOT_LOADED_TEXT,
+  ClockInOutAttendancePage,
+  EVALUATION_DUE_TEXT,
+  LOCATION_DENIED_TEXT,
+  LOCATION_NOT_ALLOWED_TEXT,
+  noMapText,
+  positionTimeoutText,
+  SCHEDULE_UPDATE_DUE_TEXT,
+} from './clock_in_out_attendance_page';
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_API_HOST_STAGING = TEST_API_HOST;
+});
+
+const PHOTO = new FixtureImage('photo_1.jpg', 40, 30, new Uint8Array([1, 2, 3, 4, 5]));
+
+const lesson = (id: number, studentId: number, status = 'Scheduled', startHour = 10) => {
+  const now = new Date();
+  const at = (hour: number) =>
+    toLocalIsoString(new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour));
+  return classJson({
+    classScheduleId: id,
+    status,
+    startDateTime: at(startHour),
+    endDateTime: at(startHour + 1),
+    student: {
+      fullname: `Student ${studentId}`,
+      studentId,
+      clientStudentId: `ST-${studentId}`,
+      groupCode: null,
+      isAdditionalStudent: false,
+    },
+  });
+};
+
+/** Time-outs of the page divided by 100, with the test's server. */
+class ScaledOverrides extends TavoTutorHttpOverrides {
+  constructor(private readonly client: HttpClient) {
+    super();
+  }
+  override createHttpClient(): HttpClient {
+    return this.client;
+  }
+  override timeoutFor(nominalMs: number): number {
+    return nominalMs / 100;
+  }
+}
+
+async function open(
+  params: RootStackParamList['ClockInOutAttendancePage'],
+  setUp: (platform: TestPlatform, server: FakeClassServer) => void = () => {},
+  server = new FakeClassServer(),
+) {
+  const platform = installTestPlatform();
+  await new AccessTokenHelper().setAccessToken(
+    new AccessToken('token', 'Bearer', new UTCDate(Date.now() + 3_600_000), 'refresh'),
+  );
+  setUp(platform, server);
+  const result = renderWithProviders(() => <Text>Main page</Text>, {
+    route: '/main',
+    platform,
+    http: server,
+    screens: { ClockInOutAttendancePage },
+  });
+  TavoTutorHttpOverrides.install(new ScaledOverrides(server));
+  await waitFor(() => expect(result.navigation.ref.isReady()).toBe(true));
+  act(() => result.navigation.ref.navigate('ClockInOutAttendancePage', params));
+  return { ...result, server };
+}
+
+const clockInParams = (id = 5): RootStackParamList['ClockInOutAttendancePage'] => ({
+  classScheduleId: id,
+  isClockIn: true,
+  classSchedule: null,
+  loadSchedule: true,
+});
+
+describe('clock-in', () => {
+  it('shows the class and the position, and queues and sends the record with the photo', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    const { navigation, platform } = await open(
+      clockInParams(),
+      (p) => p.images.nextPick(PHOTO),
+      server,
+    );
+    expect(await screen.findByText('Student 7')).toBeTruthy();
+    expect(screen.getByText('Mathematics (SPM)')).toBeTruthy();
+    expect(screen.getByText(/^10:00 AM - 11:00 AM \| \d\d \w{3} \d{4}$/)).toBeTruthy();
+    expect(screen.getByText('3.13900, 101.68690')).toBeTruthy();
+    const before = Date.now();
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']));
+    const [sent] = server.requests('POST AttendanceClock');
+    expect(sent.body).toMatchObject({
+      latitude: 3.139,
+      longitude: 101.6869,
+      locationAddress: null,
+      classScheduleId: 5,
+      remark: null,
+      clockType: 'Clock-In',
+      attachmentFilename: 'photo_1.jpg',
+      attachmentBytes: encodeBase64(PHOTO.bytes),
+    });
+    expect(new Date(sent.body!.clockDateTime as string).getTime()).toBeGreaterThanOrEqual(
+      before - 1000,
+    );
+    expect(platform.images.picks[0].options).toEqual({ camera: 'rear', quality: 0.5 });
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(0);
+  });
+
+  it('a cancelled photo sends nothing and leaves the button for another try', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    await open(clockInParams(), () => {}, server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Clock In' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Clock In' })).not.toBeDisabled(),
+    );
+    expect(server.requests('POST AttendanceClock')).toEqual([]);
+  });
+
+  it('offline, the record waits in the queue and the tutor is back on the main page', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    server.next('POST AttendanceClock', new SocketException('no-connection'));
+    const { navigation } = await open(clockInParams(), (p) => p.images.nextPick(PHOTO), server);
+    fireEvent.press(await screen.findByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']));
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(1);
+  });
+
+  it('a class the server does not give shows a way back instead of the form', async () => {
+    const { navigation } = await open(clockInParams(99));
+    expect(await screen.findByText(CLASS_NOT_LOADED_TEXT)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clock In' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'));
+  });
+
+  it('without Play services and a push token on Android: no map, no coordinates', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    await open(
+      clockInParams(),
+      (p) => {
+        p.playServices.available = false;
+        p.push.token = null;
+        p.images.nextPick(PHOTO);
+      },
+      server,
+    );
+    expect(await screen.findByText(noMapText(true))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(server.requests('POST AttendanceClock')).toHaveLength(1));
+    expect(server.requests('POST AttendanceClock')[0].body).toMatchObject({
+      latitude: null,
+      longitude: null,
+    });
+  });
+
+  it('a position that never comes: the page says so in time and clocking goes on without it', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    await open(
+      clockInParams(),
+      (p) => {
+        p.location.nextPosition('never');
+        p.images.nextPick(PHOTO);
+      },
+      server,
+    );
+    expect(await screen.findByText(positionTimeoutText(true))).toBeTruthy();
+    expect(screen.getByText(noMapText(true))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(server.requests('POST AttendanceClock')).toHaveLength(1));
+    expect(server.requests('POST AttendanceClock')[0].body).toMatchObject({ latitude: null });
+  });
+});
+
+describe('location permission', () => {
+  it.each<[string, 'android' | 'ios' | 'web', LocationPermission, string | null]>([
+    ['Android, refused for good', 'android', 'permanentlyDenied', LOCATION_DENIED_TEXT],
+    ['iOS, refused for good', 'ios', 'permanentlyDenied', LOCATION_DENIED_TEXT],
+    ['Android, refused this time', 'android', 'denied', null],
+    ['iOS, restricted', 'ios', 'restricted', LOCATION_NOT_ALLOWED_TEXT],
+    ['web, refused', 'web', 'permanentlyDenied', LOCATION_DENIED_TEXT],
+  ])('%s: the page closes', async (_name, os, permission, message) => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    const { navigation, platform } = await open(
+      clockInParams(),
+      (p) => {
+        p.deviceInfo.value = { os };
+        p.location.permission = 'denied';
+        p.location.permissionAfterRequest = permission;
+      },
+      server,
+    );
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'), {
+      timeout: SNACK_BAR_DURATION_MS + 4000,
+    });
+    expect(platform.location.calls).toContain('requestPermission');
+    expect(platform.location.calls).not.toContain('getCurrentPosition');
+  });
+});
+
+describe('clock-out', () => {
+  const clockOut = {
+    classScheduleId: 5,
+    isClockIn: false,
+    classSchedule: null,
+    loadSchedule: false,
+  };
+  const clockedIn = () => [
+    clockJson({
+      classScheduleId: 5,
+      clockType: 'Clock-In',
+      clockDateTime: toLocalIsoString(new Date(Date.now() - 65 * 60_000)),
+    }),
+  ];
+
+  it.each<[string, Json[], boolean, string]>([
+    [
+      'last class of the list: A',
+      [lesson(6, 7, 'Scheduled', 9), lesson(5, 7)],
+      true,
+      EVALUATION_DUE_TEXT,
+    ],
+    [
+      'no other planned class of the student: B',
+      [lesson(5, 7), lesson(6, 8)],
+      true,
+      SCHEDULE_UPDATE_DUE_TEXT,
+    ],
+    [
+      'another planned class of the student: C',
+      [lesson(5, 7), lesson(6, 7, 'Scheduled', 12)],
+      true,
+      CLASS_COMPLETED_TEXT,
+    ],
+    ['the sync did not go through: D', [lesson(5, 7), lesson(6, 8)], false, CLASS_COMPLETED_TEXT],
+  ])('%s', async (_name, classes, accepted, message) => {
+    const server = new FakeClassServer(classes, clockedIn());
+    if (!accepted) server.next('POST AttendanceClock', answer(500, { message: 'No.' }));
+    const { navigation } = await open(clockOut, (p) => p.images.nextPick(PHOTO), server);
+    expect(await screen.findByText('Duration: 01 hour 05 minute')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clock Out' }));
+    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('SuccessSplashPage'));
+    expect(navigation.currentRoute()?.params).toMatchObject({ message });
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(accepted ? 0 : 1);
+    expect(server.requests('GET ClassSchedule')).toHaveLength(accepted ? 1 : 0);
+  });
+
+  it('closes at once when no clock-in is found', async () => {
+    const server = new FakeClassServer([lesson(5, 7)], []);
+    const { navigation } = await open(clockOut, () => {}, server);
+    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'));
+  });
+});
