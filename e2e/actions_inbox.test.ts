@@ -220,8 +220,8 @@ test('each action of the table opens its page from the pending actions page', as
         .click();
       await checkArrival(page, row, below);
       if (row.main) await openPendingActions(page);
-      else if (row.pushed)
-        await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      // The browser's back button: the pages opened here have bars of their own.
+      else if (row.pushed) await page.goBack();
       await page.getByRole('heading', { name: 'Notifications' }).waitFor();
     }
 
@@ -282,7 +282,8 @@ test('each action of the table opens its page from a push message opened while t
       await openWhileRunning(page, pushMessage(row.action));
       await checkArrival(page, row, below);
       if (row.pushed) {
-        await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+        // The browser's back button: the pages opened here have their own bars.
+        await page.goBack();
         await untilStack(page, below, describe(row));
       }
     }
