@@ -229,7 +229,7 @@ test('a queued clock-in of the class under way shows the ongoing class instead o
     await ongoing.waitFor();
     assert.equal(await page.getByRole('button', { name: /^Notifications/ }).count(), 0);
     await ongoing.click();
-    await page.getByRole('heading', { name: 'Ongoing class' }).waitFor();
+    await page.getByText('Class in progress...').waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
