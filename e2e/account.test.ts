@@ -90,7 +90,7 @@ async function signIn(phone: Phone, number: string, shots?: string) {
   await requestCode(phone, number, shots);
   await enterCode(phone, SANDBOX_OTP_CODE, shots);
   await phone.page.getByTestId('main_page').waitFor();
-  await phone.page.getByRole('tablist').waitFor();
+  await phone.page.getByTestId('bottom_bar').waitFor();
   await audit(phone, 'main page');
 }
 
@@ -104,8 +104,10 @@ async function openProfile(phone: Phone) {
   await page.getByLabel('Display Name').waitFor();
 }
 
+/** The tabs of the main page's bottom bar (a tab page may have tabs of its own). */
 async function tabNames(page: Page): Promise<string[]> {
   return page
+    .getByTestId('bottom_bar')
     .getByRole('tab')
     .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label') ?? ''));
 }
@@ -410,7 +412,7 @@ test("the browser's back goes from the profile page to More", async () => {
     // And back again cannot return to the sign-in pages before the main page.
     await page.goBack();
     await page.waitForTimeout(300);
-    await page.getByRole('tablist').waitFor();
+    await page.getByTestId('bottom_bar').waitFor();
     assert.equal(new URL(page.url()).pathname, '/main');
     assertEveryPageAudited(phone);
   } finally {

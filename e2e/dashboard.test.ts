@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
+import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID, localText } from '../sandbox/seed_classes';
 import {
   callApi,
@@ -12,7 +10,17 @@ import {
   resetSandbox,
   setDashboardSettings,
 } from '../sandbox/test_client';
-import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+import {
+  assertEveryPageAudited,
+  audit,
+  E2E,
+  newPhone,
+  Phone,
+  screenshot,
+  signInByTyping,
+  startE2E,
+  storeSession,
+} from './harness';
 
 let e2e: E2E;
 
@@ -44,9 +52,11 @@ async function worldFigures() {
  * queued in the preferences store, one entry per record under the ordered index, as the app
  * queues them.
  */
-async function openWithQueue(page: Page, records: object[]) {
+async function openWithQueue(phone: Phone, records: object[]) {
+  const { page } = phone;
   await page.goto(e2e.sandbox.url);
   await page.getByTestId('landing_page').waitFor();
+  await audit(phone, 'landing page');
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
   await storeSession(page, {
     ACCESS_TOKEN: session.accessToken,
@@ -80,6 +90,12 @@ async function openWithQueue(page: Page, records: object[]) {
   await page.getByTestId('dashboard_page').waitFor();
 }
 
+/** The dashboard's first load done: no loading layer over it. */
+async function dashboardShown(phone: Phone, where: string) {
+  await phone.page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
+  await audit(phone, where);
+}
+
 function clockRecord(clockType: string, at: Date) {
   return {
     latitude: 3.1186,
@@ -95,11 +111,14 @@ function clockRecord(clockType: string, at: Date) {
 }
 
 test("a verified tutor's dashboard shows the figures of the sandbox's world", async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
     const world = await worldFigures();
-    await openWithQueue(page, []);
+    await signInByTyping(phone, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
+    await page.getByTestId('dashboard_page').waitFor();
     await page.getByText('Hello,').waitFor();
+    await dashboardShown(phone, 'dashboard');
     await screenshot(page, 'dashboard');
 
     assert.equal(await page.getByRole('heading', { name: world.tutorDisplayname }).count(), 1);
@@ -107,8 +126,11 @@ test("a verified tutor's dashboard shows the figures of the sandbox's world", as
     await commission.getByText(`${world.commissionMonth} ${world.commissionYear}`).waitFor();
     await commission.getByText(`RM ${world.totalCommisions.toFixed(2)}`).waitFor();
     // A class can be attended now, but none is clocked in: the notifications are shown.
+    // Named by what it shows: the word and the count.
     await page
-      .getByRole('button', { name: `Notifications, ${world.totalPendingNotifications}` })
+      .getByRole('button', {
+        name: new RegExp(`^Notifications\\s*${world.totalPendingNotifications}$`),
+      })
       .waitFor();
     const tiles: [string, string][] = [
       ['Attended hours', hours(world.totalAttendedDuration)],
@@ -134,24 +156,29 @@ test("a verified tutor's dashboard shows the figures of the sandbox's world", as
     // The cards lead on: the commission page (still a placeholder) and back.
     await commission.click();
     await page.getByRole('heading', { name: 'Commission' }).waitFor();
+    await audit(phone, 'commission page');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Hello,').waitFor();
+    await dashboardShown(phone, 'dashboard again');
     assert.deepEqual(errors, []);
+    assertEveryPageAudited(phone);
   } finally {
     await context.close();
   }
 });
 
 test('two records queued offline: no button; back online "Sync Now" sends both and the section turns to the classes', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
     const before = await worldFigures();
     const clockIn = new Date(Date.now() - 5 * 60_000);
-    await openWithQueue(page, [
+    await openWithQueue(phone, [
       clockRecord('Clock-In', clockIn),
       clockRecord('Clock-Out', new Date()),
     ]);
     await page.getByText('2 clock attendance to sync').waitFor();
+    await dashboardShown(phone, 'dashboard with two records to sync');
 
     await context.setOffline(true);
     await page.getByText('No internet connection.').waitFor();
@@ -163,12 +190,14 @@ test('two records queued offline: no button; back online "Sync Now" sends both a
     await page.getByText('2 clock attendance to sync').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Sync Now' }).count(), 0);
     assert.equal(await page.getByText('Upcoming classes').count(), 0);
+    await audit(phone, 'dashboard offline');
     await screenshot(page, 'dashboard_pending_sync_offline');
 
     const loads = (await requestLog(e2e.sandbox.url)).filter((r) => r.path === '/api/v2/Dashboard');
     await context.setOffline(false);
     const syncNow = page.getByRole('button', { name: 'Sync Now' });
     await syncNow.waitFor();
+    await audit(phone, 'dashboard back online');
     await screenshot(page, 'dashboard_pending_sync_online');
     await syncNow.click();
 
@@ -186,24 +215,28 @@ test('two records queued offline: no button; back online "Sync Now" sends both a
     // The sandbox counted them: the class is attended now, its 90 minutes moved over.
     const after = await worldFigures();
     assert.equal(after.totalAttendedDuration, before.totalAttendedDuration + 1.5);
+    await audit(phone, 'dashboard synced');
     await screenshot(page, 'dashboard_synced');
     assert.deepEqual(errors, []);
+    assertEveryPageAudited(phone);
   } finally {
     await context.close();
   }
 });
 
 test('an app older than the announced version gets an update dialog that cannot be dismissed', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
     // The web build is version 1.0.0.
     await setDashboardSettings(e2e.sandbox.url, { mobileAppVersion: '1.0.1' });
-    await openWithQueue(page, []);
+    await openWithQueue(phone, []);
     const dialog = page.getByTestId('update_dialog');
     await dialog
       .getByText("There's a new version available, please update to the latest version.")
       .waitFor();
     await dialog.getByRole('button', { name: 'Update' }).waitFor();
+    await audit(phone, 'update dialog');
     await screenshot(page, 'dashboard_update_dialog');
 
     await page.keyboard.press('Escape');
@@ -216,21 +249,26 @@ test('an app older than the announced version gets an update dialog that cannot 
     assert.equal(await page.getByRole('button', { name: 'Logout' }).count(), 0);
     assert.equal(await dialog.isVisible(), true);
     assert.deepEqual(errors, []);
+    assertEveryPageAudited(phone);
   } finally {
     await context.close();
   }
 });
 
 test('a queued clock-in of the class under way shows the ongoing class instead of the notifications', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
-    await openWithQueue(page, [clockRecord('Clock-In', new Date(Date.now() - 60_000))]);
+    await openWithQueue(phone, [clockRecord('Clock-In', new Date(Date.now() - 60_000))]);
     const ongoing = page.getByRole('button', { name: 'You have ongoing class...' });
     await ongoing.waitFor();
     assert.equal(await page.getByRole('button', { name: /^Notifications/ }).count(), 0);
+    await dashboardShown(phone, 'dashboard with an ongoing class');
     await ongoing.click();
     await page.getByText('Class in progress...').waitFor();
+    await audit(phone, 'ongoing class page');
     assert.deepEqual(errors, []);
+    assertEveryPageAudited(phone);
   } finally {
     await context.close();
   }

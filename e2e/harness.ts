@@ -89,6 +89,18 @@ export const KEPT_PALETTE_CONTRASTS: ReadonlySet<string> = new Set([
   '#c8c7cc on #ffffff', // unselected tab labels, 1.68:1
   '#ffffff on #898a8d', // the grey "Cancel" button, 3.45:1
   '#f32323 on #ffffff', // red field errors and warnings, 4.14:1
+  '#32c24b on #ffffff', // green ticket code and place on the job tickets, 2.35:1
+  '#32c24b on #f6f8ff', // the same green on the selected card, 2.21:1
+  '#8a8a8f on #f6f8ff', // grey secondary text on the selected card, 3.24:1
+  '#4d65ff on #f6f8ff', // blue amounts on the selected card, 4.28:1
+  // Status chips: the status colour on the same colour at 28 % opacity over white.
+  '#2bad48 on #c4e8cc', // "Approved", 2.2:1
+  '#ecc00d on #faedbb', // "Pending", 1.48:1
+  '#f32323 on #fcc1c1', // "Rejected", "Withdrawn", 2.67:1
+  '#52d9ff on #cff4ff', // "Mixed", 1.42:1
+  '#2bad48 on #b8ddc4', // "Approved" on the light fill of an applied subject, 1.98:1
+  '#8a8a8f on #f9f9f9', // grey FAQ answers in an open section, 3.26:1
+  '#4d65ff on #f9f9f9', // blue FAQ links in an open section, 4.31:1
 ]);
 
 interface AxeNode {
@@ -207,4 +219,63 @@ export async function storedKeys(page: Page, database: string): Promise<string[]
     db.close();
     return keys.map(String);
   }, database);
+}
+
+/**
+ * Signs in from a fresh browser as a person does: the number typed on the number page, the
+ * code typed into its cells; each page on the way is audited. Ends on the main page.
+ */
+export async function signInByTyping(
+  phone: Phone,
+  e2e: E2E,
+  number: string,
+  code: string,
+): Promise<void> {
+  const { page } = phone;
+  await page.goto(e2e.sandbox.url);
+  await page.getByTestId('landing_page').waitFor();
+  await audit(phone, 'landing page');
+  await page.getByRole('button', { name: 'Enter your mobile number' }).click();
+  const field = page.getByRole('textbox', { name: 'Mobile number', exact: true });
+  await field.waitFor();
+  await audit(phone, 'number page');
+  // The field shows the number without its country code.
+  await typeInto(page, field, number.slice(2));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByLabel('Verification code').waitFor();
+  await audit(phone, 'code page');
+  const cell = await page.getByTestId('otp_cell_1').boundingBox();
+  assert.ok(cell, 'the first code cell on screen');
+  await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
+  await page.keyboard.type(code, { delay: 20 });
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByTestId('main_page').waitFor();
+  await page.getByTestId('bottom_bar').waitFor();
+}
+
+/** Writes entries into one of the app's IndexedDB stores, e.g. the preferences. */
+export async function storeEntries(
+  page: Page,
+  database: string,
+  entries: Record<string, string>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ name, values }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.result.createObjectStore('entries');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        for (const [key, value] of Object.entries(values))
+          tx.objectStore('entries').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: database, values: entries },
+  );
 }

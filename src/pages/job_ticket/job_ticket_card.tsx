@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TextTheme } from '../../base/theme';
+import { namedByContent, selectedCardState } from '../../components/accessible_name';
 import { CommonTextButton } from '../../components/common_button';
 import type { JobTicket } from '../../data_models/job_ticket/job_ticket';
 import { commissionText } from '../../helpers/job_ticket_display_helper';
@@ -36,8 +37,8 @@ export const JobTicketCard = memo(function JobTicketCard({
         onPress={() => onSelect(ticket)}
         style={styles.content}
         accessibilityRole="button"
-        accessibilityLabel={ticket.clientJobTicketId}
-        aria-selected={isSelected}
+        {...namedByContent(ticket.clientJobTicketId)}
+        {...selectedCardState(isSelected)}
       >
         <View style={styles.top}>
           <Text style={styles.code}>{ticket.clientJobTicketId}</Text>

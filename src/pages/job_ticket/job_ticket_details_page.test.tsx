@@ -170,10 +170,12 @@ test('a ticket the server no longer has says so; a lost load offers to load agai
     platform,
     http: server,
   });
-  expect(await screen.findByText('This job ticket could not be loaded.')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('This page could not be loaded.')).toBeOnTheScreen();
+  // The way back stays.
+  expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
   expect(await screen.findByRole('header', { name: 'JT-5' })).toBeOnTheScreen();
-  expect(screen.queryByText('This job ticket could not be loaded.')).toBeNull();
+  expect(screen.queryByText('This page could not be loaded.')).toBeNull();
 
   server.openTickets = [];
   renderWithProviders((props) => <JobTicketDetailsPage {...props} />, {
@@ -183,7 +185,18 @@ test('a ticket the server no longer has says so; a lost load offers to load agai
     http: server,
   });
   expect(await screen.findByText('This job ticket is no longer available.')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
+
+  // An answer that is no ticket: said so, not offered again, and not taken for a ticket gone.
+  server.next('GET JobTicket/5', answer(200, { jobTicketId: 'five' }));
+  renderWithProviders((props) => <JobTicketDetailsPage {...props} />, {
+    route: 'JobTicketDetailsPage',
+    params: { jobTicketId: 5, isApplied: false },
+    platform,
+    http: server,
+  });
+  expect(await screen.findByText('This job ticket could not be loaded.')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
 });
 
 describe('applied mode', () => {

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { JobTicketApi } from '../../api/job_ticket_api';
 import { SocketException } from '../../api/tavo_tutor_exception';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { isConnectionFailure, useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
+import { namedByContent } from '../../components/accessible_name';
 import { CommonTextButton } from '../../components/common_button';
 import { AppIcon } from '../../components/icons/app_icon';
 import { textInputReset } from '../../components/labelled_text_field';
@@ -70,49 +71,44 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
   const jobTicketId = Number(route.params?.jobTicketId);
   const isApplied = String(route.params?.isApplied) === 'true';
   const state = useStateBase({ navigation });
-  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, showSnackBar } =
-    state;
+  const {
+    showPageLoadingIndicator,
+    hidePageLoadingIndicator,
+    handleException,
+    showSnackBar,
+    mounted,
+  } = state;
   const [ticket, setTicket] = useState<JobTicketDetail | null>(null);
   const [items, setItems] = useState<_JobTicketItemViewModel[]>([]);
   const [comment, setComment] = useState('');
   const [loaded, setLoaded] = useState(false);
+  // A load that failed for another reason than the connection (which the page base offers again).
   const [loadFailed, setLoadFailed] = useState(false);
-  // Counts the loads; "Try again" after a failed one starts another.
-  const [loadRound, setLoadRound] = useState(0);
   const [focused, setFocused] = useState(false);
   const isVerified = useRef(false);
   const submitEnabled = useRef(true);
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    const _initData = async () => {
-      showPageLoadingIndicator();
-      try {
-        const read = isApplied
-          ? await JobTicketApi.getJobTicketApplication(jobTicketId)
-          : await JobTicketApi.getJobTicket(jobTicketId);
-        isVerified.current = await CommonHelper.getIsUserVerified();
-        if (!state.mounted.current) return;
-        setTicket(read);
-        if (read) setItems(read.ticketItems.map(viewModelOf));
-        hidePageLoadingIndicator();
-      } catch (error) {
-        if (state.mounted.current) setLoadFailed(true);
-        await handleException(error);
-      } finally {
-        if (state.mounted.current) setLoaded(true);
-      }
-    };
-    void _initData();
-  }, [
-    loadRound,
-    isApplied,
-    jobTicketId,
-    showPageLoadingIndicator,
-    hidePageLoadingIndicator,
-    handleException,
-    state.mounted,
-  ]);
+  const _initData = async () => {
+    showPageLoadingIndicator();
+    try {
+      const read = isApplied
+        ? await JobTicketApi.getJobTicketApplication(jobTicketId)
+        : await JobTicketApi.getJobTicket(jobTicketId);
+      isVerified.current = await CommonHelper.getIsUserVerified();
+      if (!mounted.current) return;
+      setTicket(read);
+      if (read) setItems(read.ticketItems.map(viewModelOf));
+      setLoadFailed(false);
+      hidePageLoadingIndicator();
+    } catch (error) {
+      if (mounted.current) setLoadFailed(!isConnectionFailure(error));
+      await handleException(error);
+    } finally {
+      if (mounted.current) setLoaded(true);
+    }
+  };
+  const initData = useInitData(state, _initData);
 
   const getNavigateToStudentDetailTapAction = (item: _JobTicketItemViewModel) => () => {
     if (!isApplied) {
@@ -178,6 +174,7 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
     <PageScaffold
       state={state}
       followConnectivity={false}
+      initData={initData}
       appBar={<CentredAppBar title={title} onBack={() => navigation.goBack()} />}
     >
       {loaded && ticket ? (
@@ -198,7 +195,10 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
                 onPress={getNavigateToStudentDetailTapAction(item)}
                 style={[styles.item, item.isSelected ? styles.itemSelected : styles.itemPlain]}
                 accessibilityRole={isApplied ? 'button' : 'checkbox'}
-                accessibilityLabel={item.productName}
+                // An applied subject is a button, named on the web by what it shows.
+                {...(isApplied
+                  ? namedByContent(item.productName)
+                  : { accessibilityLabel: item.productName })}
                 aria-checked={isApplied ? undefined : item.isSelected}
                 testID={`job_ticket_item_${item.jobTicketItemId}`}
               >
@@ -248,18 +248,6 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
           <Text style={[TextTheme.bodyMedium, styles.grey, styles.missingText]}>
             {loadFailed ? TICKET_NOT_LOADED_TEXT : TICKET_GONE_TEXT}
           </Text>
-          {loadFailed ? (
-            <CommonTextButton
-              text="Try again"
-              color={AppColors.blue}
-              textColor={AppColors.white}
-              onTap={() => {
-                setLoadFailed(false);
-                setLoaded(false);
-                setLoadRound((round) => round + 1);
-              }}
-            />
-          ) : null}
         </View>
       ) : null}
     </PageScaffold>

@@ -91,12 +91,12 @@ test('each tab keeps its last search text', async () => {
   await openList();
   await search('maths');
   expect(server.requests('GET JobTicket').at(-1)!.query).toEqual({ q: 'maths' });
-  fireEvent.press(screen.getByRole('button', { name: 'Applied' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Applied' }));
   await search('JT-12');
   expect(server.requests('GET JobTicketApplication').at(-1)!.query).toEqual({ q: 'JT-12' });
-  fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Open' }));
   expect(screen.getByLabelText('Search')).toHaveDisplayValue('maths');
-  fireEvent.press(screen.getByRole('button', { name: 'Applied' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Applied' }));
   expect(screen.getByLabelText('Search')).toHaveDisplayValue('JT-12');
 });
 
@@ -219,9 +219,10 @@ describe('the verified dialog', () => {
 test('a first load lost to the connection offers to load again', async () => {
   server.next('GET JobTicket', new SocketException('no-connection'));
   await openList();
-  expect(screen.getByText('No open job list available...')).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+  expect(screen.queryByRole('tab', { name: 'Open' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
   await settled();
   expect(cards()).toEqual([1, 2]);
-  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
 });

@@ -16,13 +16,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountApi } from '../../api/account_api';
 import { JobTicketApi } from '../../api/job_ticket_api';
-import { SocketException } from '../../api/tavo_tutor_exception';
 import { AppConfig } from '../../app_config';
 import { useMainPageState } from '../../base/main_page_context';
 import { awaitPageResult } from '../../base/page_result';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
-import { OnlineBody } from '../../base/stateful_widget_base';
+import { useInitData } from '../../base/state_base';
+import { LoadAgainBody, OnlineBody } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
+import { dialogName } from '../../components/bottom_sheet';
 import { CommonTextButton } from '../../components/common_button';
 import { AppIcon } from '../../components/icons/app_icon';
 import { textInputReset } from '../../components/labelled_text_field';
@@ -38,7 +39,6 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const NO_OPEN_JOB_TEXT = 'No open job list available...';
 export const VERIFIED_TEXT = 'You have been verified!';
-export const TRY_AGAIN_TEXT = 'Try again';
 
 export interface JobTicketListPageProps {
   /** The tab shown first: 0 "Open", 1 "Applied"; none means 0. */
@@ -83,7 +83,6 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
   const [searchText, setSearchText] = useState('');
   const [loaded, setLoaded] = useState(false);
   const [justVerified, setJustVerified] = useState(false);
-  const [firstLoadLost, setFirstLoadLost] = useState(false);
 
   // Read by steps that run after an await, so they are kept outside the render.
   const filter = useRef<OpenFilter>({ cities: [], subjects: [], classModes: [], brands: [] });
@@ -109,46 +108,36 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
     [],
   );
 
-  // The first load; a retry after a lost connection runs it again.
-  const [loadRound, setLoadRound] = useState(0);
-  useEffect(() => {
-    const _initData = async () => {
-      showPageLoadingIndicator();
-      try {
-        const stored = await CommonHelper.getIsUserVerified();
-        if (!stored) {
-          const verified = CommonHelper.isUserVerified(await AccountApi.getProfileStatus());
-          await CommonHelper.setIsUserVerified(verified);
-          if (alive.current) setJustVerified(verified);
-        }
-        filter.current = {
-          state: await JobTicketSearchPreferencesHelper.getState(),
-          cities: await JobTicketSearchPreferencesHelper.getCities(),
-          subjects: await JobTicketSearchPreferencesHelper.getSubjects(),
-          classModes: await JobTicketSearchPreferencesHelper.getClassModes(),
-          brands: await JobTicketSearchPreferencesHelper.getBrands(),
-        };
-        const { state, cities, subjects, classModes, brands } = filter.current;
-        const open = await JobTicketApi.getJobTickets(state, cities, subjects, classModes, brands);
-        if (!alive.current) return;
-        setOpenTickets(open);
-        await _getPendingJobTickets();
-        hidePageLoadingIndicator();
-      } catch (error) {
-        if (error instanceof SocketException && alive.current) setFirstLoadLost(true);
-        await handleException(error);
-      } finally {
-        if (alive.current) setLoaded(true);
+  // The first load; one lost to the connection is offered again by the page base.
+  const _initData = useCallback(async () => {
+    showPageLoadingIndicator();
+    try {
+      const stored = await CommonHelper.getIsUserVerified();
+      if (!stored) {
+        const verified = CommonHelper.isUserVerified(await AccountApi.getProfileStatus());
+        await CommonHelper.setIsUserVerified(verified);
+        if (alive.current) setJustVerified(verified);
       }
-    };
-    void _initData();
-  }, [
-    loadRound,
-    showPageLoadingIndicator,
-    hidePageLoadingIndicator,
-    handleException,
-    _getPendingJobTickets,
-  ]);
+      filter.current = {
+        state: await JobTicketSearchPreferencesHelper.getState(),
+        cities: await JobTicketSearchPreferencesHelper.getCities(),
+        subjects: await JobTicketSearchPreferencesHelper.getSubjects(),
+        classModes: await JobTicketSearchPreferencesHelper.getClassModes(),
+        brands: await JobTicketSearchPreferencesHelper.getBrands(),
+      };
+      const { state, cities, subjects, classModes, brands } = filter.current;
+      const open = await JobTicketApi.getJobTickets(state, cities, subjects, classModes, brands);
+      if (!alive.current) return;
+      setOpenTickets(open);
+      await _getPendingJobTickets();
+      hidePageLoadingIndicator();
+    } catch (error) {
+      await handleException(error);
+    } finally {
+      if (alive.current) setLoaded(true);
+    }
+  }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, _getPendingJobTickets]);
+  const initData = useInitData(main, _initData);
 
   const _searchOpenJobTicket = async (searchTerm: string) => {
     showPageLoadingIndicator();
@@ -289,19 +278,6 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
   const empty = (
     <View style={styles.empty}>
       <Text style={[TextTheme.bodyMedium, styles.emptyText]}>{emptyText}</Text>
-      {firstLoadLost ? (
-        <View style={styles.retry}>
-          <CommonTextButton
-            text={TRY_AGAIN_TEXT}
-            color={AppColors.blue}
-            textColor={AppColors.white}
-            onTap={() => {
-              setFirstLoadLost(false);
-              setLoadRound((round) => round + 1);
-            }}
-          />
-        </View>
-      ) : null}
     </View>
   );
 
@@ -309,44 +285,46 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
     <View style={styles.page}>
       <Header onFilter={() => void openFilter().catch(handleException)} />
       <OnlineBody state={main}>
-        {loaded ? (
-          <View style={styles.page}>
-            <TabSwitch current={tab} onTap={switchTo} />
-            <View style={[styles.search, ...UIHelper.textFieldStyle(false)]}>
-              <AppIcon name="assets/icons/search_borderless_icon.svg" size={20} />
-              <TextInput
-                value={searchText}
-                onChangeText={setSearchText}
-                onSubmitEditing={submitSearch}
-                placeholder="Search"
-                placeholderTextColor={AppColors.grey}
-                returnKeyType="go"
-                style={[styles.searchInput, textInputReset]}
-                accessibilityLabel="Search"
-              />
+        <LoadAgainBody load={initData}>
+          {loaded ? (
+            <View style={styles.page}>
+              <TabSwitch current={tab} onTap={switchTo} />
+              <View style={[styles.search, ...UIHelper.textFieldStyle(false)]}>
+                <AppIcon name="assets/icons/search_borderless_icon.svg" size={20} />
+                <TextInput
+                  value={searchText}
+                  onChangeText={setSearchText}
+                  onSubmitEditing={submitSearch}
+                  placeholder="Search"
+                  placeholderTextColor={AppColors.grey}
+                  returnKeyType="go"
+                  style={[styles.searchInput, textInputReset]}
+                  accessibilityLabel="Search"
+                />
+              </View>
+              {scrollViewBaseline() ? (
+                <ScrollView testID="job_ticket_list">
+                  {tickets.length === 0 ? empty : tickets.map((item) => renderCard({ item }))}
+                </ScrollView>
+              ) : (
+                <FlatList
+                  key={tab}
+                  testID="job_ticket_list"
+                  data={tickets}
+                  extraData={selectedId}
+                  keyExtractor={(t) => String(t.jobTicketId)}
+                  renderItem={renderCard}
+                  ListEmptyComponent={empty}
+                  contentContainerStyle={tickets.length === 0 ? styles.fill : styles.listPad}
+                  refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+                  initialNumToRender={6}
+                  maxToRenderPerBatch={6}
+                  windowSize={5}
+                />
+              )}
             </View>
-            {scrollViewBaseline() ? (
-              <ScrollView testID="job_ticket_list">
-                {tickets.length === 0 ? empty : tickets.map((item) => renderCard({ item }))}
-              </ScrollView>
-            ) : (
-              <FlatList
-                key={tab}
-                testID="job_ticket_list"
-                data={tickets}
-                extraData={selectedId}
-                keyExtractor={(t) => String(t.jobTicketId)}
-                renderItem={renderCard}
-                ListEmptyComponent={empty}
-                contentContainerStyle={tickets.length === 0 ? styles.fill : styles.listPad}
-                refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-                initialNumToRender={6}
-                maxToRenderPerBatch={6}
-                windowSize={5}
-              />
-            )}
-          </View>
-        ) : null}
+          ) : null}
+        </LoadAgainBody>
       </OnlineBody>
       {loaded && justVerified ? <VerifiedDialog navigation={navigation} /> : null}
     </View>
@@ -376,7 +354,7 @@ const TAB_NAMES = ['Open', 'Applied'] as const;
 
 function TabSwitch({ current, onTap }: { current: number; onTap: (index: number) => void }) {
   return (
-    <View style={styles.switch}>
+    <View style={styles.switch} accessibilityRole="tablist">
       {TAB_NAMES.map((name, index) => (
         <Pressable
           key={name}
@@ -384,7 +362,7 @@ function TabSwitch({ current, onTap }: { current: number; onTap: (index: number)
             if (index !== current) onTap(index);
           }}
           style={[styles.switchHalf, index === current ? styles.switchCurrent : null]}
-          accessibilityRole="button"
+          accessibilityRole="tab"
           accessibilityLabel={name}
           aria-selected={index === current}
         >
@@ -405,7 +383,13 @@ function VerifiedDialog({ navigation }: { navigation: Navigation }) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Modal visible={shown} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={shown}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...dialogName(VERIFIED_TEXT)}
+    >
       <View style={styles.barrier}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
           <Text style={[TextTheme.titleLarge, styles.dialogText]}>{VERIFIED_TEXT}</Text>
@@ -455,7 +439,6 @@ const styles = StyleSheet.create({
   searchInput: { ...TextTheme.bodyMedium, flex: 1, paddingVertical: 12, paddingRight: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25, minHeight: 200 },
   emptyText: { textAlign: 'center', color: AppColors.grey },
-  retry: { alignSelf: 'stretch', marginTop: 16 },
   barrier: {
     flex: 1,
     backgroundColor: AppColors.barrier,

@@ -11,6 +11,7 @@ import {
 
 import { ScaffoldKey, SnackBarHost } from '../../base/snack_bar';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
+import { dialogName } from '../../components/bottom_sheet';
 import { AppIcon } from '../../components/icons/app_icon';
 import { type SelectableEntry, tickedValues } from '../../helpers/job_ticket_filter_rules';
 
@@ -93,7 +94,13 @@ export function MultiSelectField({
           ))}
         </View>
       ) : null}
-      <Modal visible={entries !== null} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={entries !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        {...dialogName(dialogTitle)}
+      >
         <View style={styles.barrier}>
           <View
             style={[styles.dialog, { height: height * 0.65 }]}

@@ -10,6 +10,8 @@ import { useMainPageState } from '../../base/main_page_context';
 import type { RootStackParamList } from '../../base/routes';
 import { AppColors, TextTheme } from '../../base/theme';
 import { CommonButton, CommonTextButton } from '../../components/common_button';
+import { namedByContent } from '../../components/accessible_name';
+import { dialogName } from '../../components/bottom_sheet';
 import { ElevatedContainer } from '../../components/elevated_container';
 import { AppIcon, type AppIconName, isAppIconName } from '../../components/icons/app_icon';
 import { Spinner } from '../../components/spinner';
@@ -85,7 +87,7 @@ function CommissionCard({ data, onTap }: { data: DashboardData; onTap: () => voi
       borderRadius={11}
       gradient={COMMISSION_GRADIENT}
       onTap={onTap}
-      accessibilityLabel={`${month}, ${amount}, cumulative commission`}
+      {...namedByContent(`${month}, ${amount}, cumulative commission`)}
       testID="commission_card"
       child={
         <View style={styles.commission}>
@@ -124,7 +126,7 @@ function NotificationsCard({ count, onTap }: { count: number; onTap: () => void 
       padding={16}
       border={{ color: AppColors.cardBorder }}
       onTap={onTap}
-      accessibilityLabel={`${NOTIFICATIONS_TEXT}, ${count}`}
+      {...namedByContent(`${NOTIFICATIONS_TEXT}, ${count}`)}
       child={
         <View style={styles.row}>
           <AppIcon name="assets/icons/pending_action_icon.svg" size={24} />
@@ -228,6 +230,7 @@ function UpcomingClassCard({ schedule }: { schedule: ClassSchedule }) {
     <View
       style={styles.classCard}
       accessible
+      role="listitem"
       accessibilityLabel={`${schedule.student.fullName}, ${schedule.product.productName}, ${time}, ${date}`}
       testID={`upcoming_class_${schedule.classScheduleId}`}
     >
@@ -262,6 +265,10 @@ function UpcomingClasses({ classes }: { classes: readonly ClassSchedule[] }) {
           showsHorizontalScrollIndicator={false}
           style={styles.classRow}
           contentContainerStyle={styles.classRowContent}
+          // Its cards take no focus: the row itself does, so that keys can scroll it.
+          focusable
+          role="list"
+          aria-label={UPCOMING_CLASSES_TEXT}
           testID="upcoming_classes"
         >
           {classes.map((schedule) => (
@@ -284,7 +291,13 @@ function UpdateDialog({ playStoreLink }: { playStoreLink: string }) {
     }
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...dialogName(UPDATE_TEXT)}
+    >
       <View style={styles.barrier}>
         <View
           style={styles.dialog}
