@@ -265,7 +265,7 @@ test('a queued clock-in of the class under way shows the ongoing class instead o
     assert.equal(await page.getByRole('button', { name: /^Notifications/ }).count(), 0);
     await dashboardShown(phone, 'dashboard with an ongoing class');
     await ongoing.click();
-    await page.getByRole('heading', { name: 'Ongoing class' }).waitFor();
+    await page.getByText('Class in progress...').waitFor();
     await audit(phone, 'ongoing class page');
     assert.deepEqual(errors, []);
     assertEveryPageAudited(phone);

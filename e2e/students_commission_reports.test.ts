@@ -251,7 +251,9 @@ test('an evaluation report opened after a clock-out arrives filled in and sends 
       [1, 2, 3, 4],
     );
     await page.getByRole('button', { name: 'Go To Add Class' }).click();
-    await page.getByRole('heading', { name: 'Add Class Schedule' }).waitFor();
+    await page.getByRole('heading', { name: 'Add Class' }).waitFor();
+    // The page opens for the reported student.
+    await page.getByRole('button', { name: 'Select Student' }).getByText('Aiman Hakim').waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
