@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../base/routes';
 import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
+import { namedByContent } from '../../components/accessible_name';
 import { AppBar } from '../../components/app_bar';
 import { Spinner } from '../../components/spinner';
 import { CommonHelper, parseIsoDateTime } from '../../helpers/common_helper';
@@ -61,7 +62,7 @@ export function OnGoingClassPage({ navigation, route }: Props) {
           onPress={_clockOut}
           style={styles.timer}
           accessibilityRole="button"
-          accessibilityLabel={`${TIMER_LABEL} ${elapsed}, clock out`}
+          {...namedByContent(`${TIMER_LABEL} ${elapsed}, clock out`)}
           testID="ongoing_timer"
         >
           <View style={StyleSheet.absoluteFill}>
