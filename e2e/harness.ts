@@ -104,6 +104,8 @@ export const KEPT_PALETTE_CONTRASTS: ReadonlySet<string> = new Set([
   '#f32323 on #fcc1c1', // "Rejected", "Withdrawn", 2.67:1
   '#52d9ff on #cff4ff', // "Mixed", 1.42:1
   '#2bad48 on #b8ddc4', // "Approved" on the light fill of an applied subject, 1.98:1
+  '#8a8a8f on #f9f9f9', // grey FAQ answers in an open section, 3.26:1
+  '#4d65ff on #f9f9f9', // blue FAQ links in an open section, 4.31:1
 ]);
 
 interface AxeNode {
@@ -254,4 +256,31 @@ export async function signInByTyping(
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.getByTestId('main_page').waitFor();
   await page.getByTestId('bottom_bar').waitFor();
+}
+
+/** Writes entries into one of the app's IndexedDB stores, e.g. the preferences. */
+export async function storeEntries(
+  page: Page,
+  database: string,
+  entries: Record<string, string>,
+): Promise<void> {
+  await page.evaluate(
+    async ({ name, values }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.result.createObjectStore('entries');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('entries', 'readwrite');
+        for (const [key, value] of Object.entries(values))
+          tx.objectStore('entries').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: database, values: entries },
+  );
 }

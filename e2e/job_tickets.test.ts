@@ -266,9 +266,12 @@ test('the tutor applies for two of three subjects with a comment and finds them 
     await page.getByText('Applied Subjects').waitFor();
     await audit(phone, 'applied job ticket details');
     await page.getByRole('button', { name: 'Mathematics' }).click();
+    // The approved item's student is one of the tutor's own: the details page shows him.
     await page.getByRole('heading', { name: 'Student Details' }).waitFor();
+    await page.getByText('Aiman Hakim').first().waitFor();
     await loaded(page);
-    await audit(phone, 'student details of the approved subject');
+    assert.equal(await page.getByText('This student could not be found.').count(), 0);
+    await audit(phone, 'student details');
     assert.deepEqual(errors, []);
     assertEveryPageAudited(phone);
   } finally {

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import { issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
-import { E2E, screenshot, startE2E, storeSession } from './harness';
+import { audit, E2E, type Phone, screenshot, startE2E, storeSession } from './harness';
 
 // The sandbox lays out its classes in this process's local time: the same as the phone's.
 process.env.TZ = 'Asia/Kuala_Lumpur';
@@ -103,7 +103,8 @@ const SUCCESS_TEXT: Record<string, string> = {
 
 for (const wanted of ['A', 'B', 'C']) {
   test(`a class from Attend to clock-out, ending in case ${wanted}`, async () => {
-    const { context, page, errors } = await signedInPhone();
+    const phone: Phone = { ...(await signedInPhone()), visited: new Set(), audited: new Set() };
+    const { context, page, errors } = phone;
     try {
       await openScheduleCard(page);
       await card(page).getByRole('button', { name: 'Attend' }).click();
@@ -120,6 +121,25 @@ for (const wanted of ['A', 'B', 'C']) {
       assert.equal(clockIn.longitude, HERE.longitude);
       assert.equal(clockIn.attachmentFilename, 'marker.jpg');
       assert.ok(clockIn.attachmentBytes.length > 100);
+
+      // Back on the main page, the Home tab shows the class in progress; its card opens it.
+      const ongoingCard = page.getByRole('button', { name: 'You have ongoing class...' });
+      await ongoingCard.waitFor();
+      await audit(phone, 'dashboard with the ongoing class');
+      await ongoingCard.click();
+      const ongoingTimer = page.getByTestId('ongoing_timer');
+      await ongoingTimer.waitFor();
+      await page.getByText('Class in progress...').waitFor();
+      // It counts from the clock-in: a second later it shows a later time.
+      const shown = await ongoingTimer.textContent();
+      await page.waitForFunction(
+        (before) => document.querySelector('[data-testid="ongoing_timer"]')?.textContent !== before,
+        shown,
+      );
+      assert.match((await ongoingTimer.textContent()) ?? '', /\d\d:\d\d:\d\ds/);
+      await audit(phone, 'ongoing class page');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await ongoingCard.waitFor();
 
       // Attend again: the class is ongoing now, so its timer opens.
       await openScheduleCard(page);
@@ -150,7 +170,8 @@ for (const wanted of ['A', 'B', 'C']) {
 }
 
 test('offline: the clock-in waits on the phone, then reaches the sandbox with its own time', async () => {
-  const { context, page, errors } = await signedInPhone();
+  const phone: Phone = { ...(await signedInPhone()), visited: new Set(), audited: new Set() };
+  const { context, page, errors } = phone;
   try {
     await openScheduleCard(page);
     await card(page).getByRole('button', { name: 'Attend' }).click();
@@ -161,16 +182,32 @@ test('offline: the clock-in waits on the phone, then reaches the sandbox with it
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     assert.equal((await clocksSent('Clock-In')).length, 0);
 
+    // The Home tab shows the record waiting, with nothing to send it while offline.
+    const pendingCard = page.getByTestId('pending_sync_card');
+    await page.getByRole('heading', { name: 'Pending Sync', exact: true }).waitFor();
+    await pendingCard.getByText('1 clock attendance to sync').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Sync Now' }).count(), 0);
+    await audit(phone, 'dashboard offline with a clock waiting');
+
     // Offline, the tab shows the last list it read, with the waiting record marked.
     await openScheduleCard(page);
     await card(page).getByText('Pending synchronization').waitFor();
     assert.equal(await card(page).getByRole('button', { name: 'Attend' }).count(), 0);
     await screenshot(page, 'schedule_pending_sync');
 
-    // Online again, the next clock sends the queue oldest first: the waiting clock-in, then the
-    // clock-out. Attend on another class leads to the class that is ongoing.
+    // Online again, "Sync Now" on the Home tab sends the waiting clock-in.
     await context.setOffline(false);
     await page.getByRole('tab', { name: 'Home' }).click();
+    const syncNow = page.getByRole('button', { name: 'Sync Now' });
+    await syncNow.waitFor();
+    await audit(phone, 'dashboard online with a clock waiting');
+    await syncNow.click();
+    await pendingCard.waitFor({ state: 'detached' });
+    const [synced] = await clocksSent('Clock-In');
+    assert.equal(synced.classScheduleId, CLASS_NOW_ID);
+    assert.equal((await clocksSent('Clock-Out')).length, 0);
+
+    // Then the clock-out: Attend on another class leads to the class that is ongoing.
     await openScheduleCard(page, 5002);
     await card(page, 5002).getByRole('button', { name: 'Attend' }).click();
     await page.getByTestId('ongoing_timer').click();

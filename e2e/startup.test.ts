@@ -26,9 +26,20 @@ after(async () => {
 test('a fresh browser goes from the splash page to the landing page', async () => {
   const phone = await newPhone(e2e);
   const { context, page, errors } = phone;
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   try {
+    // The other pages' code is fetched in the background once the landing page is shown.
+    const prefetched = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.includes('/on_demand-'),
+    );
     await page.goto(e2e.sandbox.url);
     await page.getByTestId('landing_page').waitFor();
+    await prefetched;
+    await page.waitForTimeout(300);
+    assert.deepEqual(consoleErrors, [], 'console errors while starting and prefetching');
     await screenshot(page, 'landing_fresh_browser');
     assert.equal(await page.getByTestId('main_page').count(), 0);
     await audit(phone, 'landing page');

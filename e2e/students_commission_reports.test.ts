@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { callApi, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
-import { E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+import { audit, E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
 
 let e2e: E2E;
 
@@ -186,7 +186,8 @@ test('a slip and then a report sheet download, the second page getting the progr
 });
 
 test('an evaluation report opened after a clock-out arrives filled in and sends the English month', async () => {
-  const { context, page, errors } = await signedIn('#dev-gallery');
+  const phone = await signedIn('#dev-gallery');
+  const { context, page, errors } = phone;
   try {
     await page.getByRole('button', { name: 'Open an evaluation report after a clock-out' }).click();
     await page.getByRole('heading', { name: 'Submit Report' }).waitFor();
@@ -200,6 +201,19 @@ test('an evaluation report opened after a clock-out arrives filled in and sends 
     assert.match(await dateBox.innerText(), /^\d{2} [A-Z][a-z]{2} \d{4}, [A-Z][a-z]+day$/);
     await page.getByText('1. Learning Attitude').waitFor();
     await screenshot(page, 'submit_report_prefilled');
+
+    // Another day, typed into the picker's date field: the last one it offers.
+    const now = new Date();
+    const picked = new Date(now.getFullYear(), now.getMonth() + 2, 1);
+    const pickedMonth = String(picked.getMonth() + 1).padStart(2, '0');
+    await dateBox.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await audit(phone, 'first class date picker');
+    await page.keyboard.type(`${pickedMonth}01${picked.getFullYear()}`);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await dateBox.getByText(/^01 [A-Z][a-z]{2} \d{4}, [A-Z][a-z]+day$/).waitFor();
 
     await choose(page, 'Select Subject', 'Mathematics (SPM)');
     const choices = page.getByRole('button', { name: 'Select Answer' });
@@ -242,8 +256,8 @@ test('an evaluation report opened after a clock-out arrives filled in and sends 
     assert.equal(sent.reportSubmissionType, 'Evaluation Report');
     assert.equal(sent.studentId, 7);
     assert.equal(sent.productId, 31);
-    assert.match(sent.firstClassDate, /^\d{4}-\d{2}-\d{2}T16:00:00\.000$/);
-    assert.equal(sent.month, months[Number(sent.firstClassDate.slice(5, 7)) - 1]);
+    assert.equal(sent.firstClassDate, `${picked.getFullYear()}-${pickedMonth}-01T00:00:00.000`);
+    assert.equal(sent.month, months[picked.getMonth()]);
     assert.deepEqual(
       sent.questionsAnswers.map(
         (a: { inAppStudentReportQuestionId: number }) => a.inAppStudentReportQuestionId,
@@ -251,7 +265,9 @@ test('an evaluation report opened after a clock-out arrives filled in and sends 
       [1, 2, 3, 4],
     );
     await page.getByRole('button', { name: 'Go To Add Class' }).click();
-    await page.getByRole('heading', { name: 'Add Class' }).waitFor();
+    await page.getByRole('heading', { name: 'Add Class', exact: true }).waitFor();
+    // The page opens for the reported student.
+    await page.getByRole('button', { name: 'Select Student' }).getByText('Aiman Hakim').waitFor();
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

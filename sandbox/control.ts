@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { parseBody } from './routes/common';
 import { dashboardControlRoutes } from './routes/dashboard';
+import { inboxControlRoutes } from './routes/inbox';
 import { SandboxError, type SandboxState } from './state';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -69,6 +70,7 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
   });
 
   dashboardControlRoutes(app, state, at);
+  inboxControlRoutes(app, state, CONTROL_PREFIX);
 
   app.post(at('reset'), async (_request, reply) => {
     state.reset();

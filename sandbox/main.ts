@@ -43,6 +43,7 @@ function settings() {
 async function main(): Promise<void> {
   const opts = settings();
   const sandbox = await startSandbox({ ...opts, log: (line) => console.log(line) });
+  sandbox.state.inbox.showDemoBanners();
   // The app puts "60" in front of what the tutor types.
   const typed = (phone: string) => phone.slice(2);
   console.log(`TavoTutor sandbox on ${sandbox.url}`);

@@ -106,7 +106,7 @@ function student(
   return {
     fullname,
     studentId,
-    clientStudentId: studentId === null ? null : `ST-${studentId}`,
+    clientStudentId: studentId === null ? null : `ST-${String(studentId).padStart(4, '0')}`,
     age: 12,
     gender: 'Female',
     dob: '2013-05-02T00:00:00',
@@ -238,7 +238,8 @@ export function seedTickets(): TicketRecord[] {
       ],
       jobticketDescription: 'Standard 4 pupil, approved application.',
       estimateCommission: 48,
-      students: [student('Siti Nur Aleesya', 301), student('Ahmad Danial', 302, true)],
+      // The tutor's own students (the class world's), so that an approved item opens them.
+      students: [student('Aiman Hakim', 7), student('Alya Hakim', 8, true)],
     }),
     ticket(3002, {
       status: 'Open',
@@ -270,7 +271,7 @@ export function seedTickets(): TicketRecord[] {
       ],
       jobticketDescription: 'Three subjects, partly approved.',
       estimateCommission: 44,
-      students: [student('Lim Jia Hui', 304)],
+      students: [student('Tan Mei Ling', 12)],
     }),
     ticket(3005, {
       status: 'Closed',

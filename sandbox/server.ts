@@ -18,6 +18,7 @@ import { notificationRoutes } from './routes/notification';
 import { attendanceRoutes } from './routes/attendance';
 import { scheduleRoutes } from './routes/schedule';
 import { studentRoutes } from './routes/student';
+import { inboxRoutes } from './routes/inbox';
 import { webRoutes } from './routes/web';
 import { webLinkRoutes } from './routes/web_links';
 import { type LoggedRequest, SandboxError, SandboxState } from './state';
@@ -68,6 +69,7 @@ const API_ROUTES = [
   dashboardRoutes,
   jobTicketRoutes,
   classExtrasRoutes,
+  inboxRoutes,
 ];
 
 const FILES_PREFIX = '/files/';

@@ -9,6 +9,7 @@ import { JobTicketWorld } from './routes/job_ticket';
 import { CommissionWorld } from './routes/commission';
 import { ReportWorld } from './routes/report';
 import { type AccountRecord, type StoredFile, seedAccounts, seedFiles } from './seed';
+import { InboxWorld } from './inbox_world';
 
 /** An answer with a status and a {"message"} body; routes throw it to refuse a request. */
 export class SandboxError extends Error {
@@ -107,6 +108,7 @@ export class SandboxState {
   jobTickets = new JobTicketWorld();
   /** Attachments and the asked clock-out case. */
   classExtras!: ClassExtras;
+  inbox = new InboxWorld();
   private otps = new Map<string, OtpEntry>();
   private sessions = new Map<string, SessionEntry>();
   private refreshTokens = new Map<string, RefreshEntry>();
@@ -140,6 +142,7 @@ export class SandboxState {
     this.revokedFamilies.clear();
     this.commissions.reset();
     this.reports.reset();
+    this.inbox.reset();
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
     this.dashboard.reset();
     this.jobTickets.reset();

@@ -111,3 +111,21 @@ export async function setDashboardSettings(
 ): Promise<void> {
   await control(baseUrl, 'POST', 'dashboard', settings);
 }
+
+/** Replaces a tutor's notifications (the verified demo tutor's by default). */
+export async function setNotifications(
+  baseUrl: string,
+  notifications: object[],
+  phone?: string,
+): Promise<void> {
+  await control(baseUrl, 'POST', 'inbox/notifications', { phone, notifications });
+}
+
+/** Sets the banner of a page key, or removes it with null. */
+export async function setBanner(
+  baseUrl: string,
+  pageKey: string,
+  banner: object | null,
+): Promise<void> {
+  await control(baseUrl, 'POST', 'inbox/banners', { pageKey, banner });
+}

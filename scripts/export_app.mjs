@@ -45,5 +45,7 @@ const env = {
   ...webLink('EXPO_PUBLIC_REGISTRATION_URL', '/web/registration'),
   ...webLink('EXPO_PUBLIC_GUIDELINES_URL', '/web/guidelines'),
   ...webLink('EXPO_PUBLIC_TERMS_URL', '/web/terms'),
+  EXPO_PUBLIC_SUPPORT_NAME: process.env.EXPO_PUBLIC_SUPPORT_NAME ?? 'TavoTutor Support',
+  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '60123000000',
 };
 execSync(`npx expo export ${platforms} --output-dir ${out} --clear`, { stdio: 'inherit', env });

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { type HermesLike, installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { lazyPage, PAGE_LOAD_FAILED_MESSAGE, prefetchLazyPages } from './base/lazy_page';
+import {
+  importOnDemand,
+  lazyPage,
+  PAGE_LOAD_FAILED_MESSAGE,
+  prefetchLazyPages,
+} from './base/lazy_page';
 import { STARTUP_FAILED_MESSAGE } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import { _downloadCallback, _firebaseMessagingBackgroundHandler, main, TavoTutorApp } from './main';
@@ -224,6 +229,31 @@ describe('pages loaded on demand', () => {
     expect(doubles.crashReporter.reports[0]).toMatchObject({ fatal: true });
     expect(screen.queryByText(PAGE_LOAD_FAILED_MESSAGE)).toBeNull();
     quiet.mockRestore();
+  });
+
+  test("the bundler's first try for a file not fetched yet is no crash; other errors still are", async () => {
+    const scope = globalThis as { ErrorUtils?: { reportFatalError(error: unknown): void } };
+    const saved = scope.ErrorUtils;
+    const reported: unknown[] = [];
+    const reportFatalError = (error: unknown) => reported.push(error);
+    scope.ErrorUtils = { reportFatalError };
+    try {
+      const other = new Error('module factory failed');
+      const pages = await importOnDemand(async () => {
+        // What the bundler's import does before it fetches the file.
+        scope.ErrorUtils!.reportFatalError(new Error('Requiring unknown module "628".'));
+        scope.ErrorUtils!.reportFatalError(other);
+        return { LoginPage: Loaded };
+      });
+      expect(pages.LoginPage).toBe(Loaded);
+      expect(reported).toEqual([other]);
+      // Once the import has started, the handler is the global one again.
+      expect(scope.ErrorUtils.reportFatalError).toBe(reportFatalError);
+      scope.ErrorUtils.reportFatalError(new Error('Requiring unknown module "7".'));
+      expect(reported).toHaveLength(2);
+    } finally {
+      scope.ErrorUtils = saved;
+    }
   });
 
   test('prefetching fetches every page once and a failure there stays quiet', async () => {

@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
+import { importOnDemand, lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import type * as OnDemand from './on_demand';
+import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
+import { type BannerCheck, BannerCheckContext } from './base/state_base';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import { ROOT_LINKING } from './base/web_linking';
 import {
@@ -18,7 +20,6 @@ import {
 } from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
-import { placeholder } from './pages/placeholder_page';
 import { SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
@@ -74,7 +75,7 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
 // export there and one screen below.
 function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
   const load = async (): Promise<ComponentType<object>> => {
-    const pages: Record<OnDemandPage, unknown> = await import('./on_demand');
+    const pages: Record<OnDemandPage, unknown> = await importOnDemand(() => import('./on_demand'));
     return pages[name] as ComponentType<object>;
   };
   return lazyPage<object>(load) as OnDemandModule[K];
@@ -99,9 +100,15 @@ const ClockInOutAttendancePage = onDemand('ClockInOutAttendancePage');
 const OnGoingClassPage = onDemand('OnGoingClassPage');
 const AddClassSchedulePage = onDemand('AddClassSchedulePage');
 const EditClassSchedulePage = onDemand('EditClassSchedulePage');
+const PendingActionsPage = onDemand('PendingActionsPage');
+const InboxDetailsPage = onDemand('InboxDetailsPage');
+const BannerAdPage = onDemand('BannerAdPage');
+
+/** Every page with a key asks the server for its banner; the check comes with the pages. */
+const rootBannerCheck: BannerCheck = (request) =>
+  importOnDemand(() => import('./on_demand')).then((m) => m.rootBannerCheck(request));
 
 // Pages of areas that are not built yet.
-const PendingActionsPage = placeholder('Notifications');
 
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
@@ -111,6 +118,25 @@ export function TavoTutor() {
     setRootNavigator(navigatorKey);
     return () => setRootNavigator(null);
   }, [navigatorKey]);
+
+  // Push messages the tutor opens; the launch message waits for the splash decision.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let closed = false;
+    importOnDemand(() => import('./on_demand')).then(
+      (m) => {
+        if (!closed) stop = m.setupInteractedMessage(navigatorKey);
+      },
+      // The web build could not load the rest of the app (no connection): no page to open.
+      (error: unknown) =>
+        platformServices().crashReporter.recordError(error, { fatal: false, reason: 'push' }),
+    );
+    return () => {
+      closed = true;
+      stop?.();
+    };
+  }, [navigatorKey]);
+  useEffect(() => installRouteProbe(navigatorKey), [navigatorKey]);
   // Once the first page is up, the other pages' code comes in the background.
   const prefetchPages = usePrefetchAfterFirstPage('/');
 
@@ -141,6 +167,8 @@ export function TavoTutor() {
               <Stack.Screen name="ProfilePage" component={ProfilePage} />
               <Stack.Screen name="FaqPage" component={FaqPage} />
               <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
+              <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
+              <Stack.Screen name="BannerAdPage" component={BannerAdPage} />
               <Stack.Screen name="StudentListPage" component={StudentListPage} />
               <Stack.Screen name="PaymentHistoryPage" component={PaymentHistoryPage} />
               <Stack.Screen name="SubmissionHistoryPage" component={SubmissionHistoryPage} />
@@ -187,7 +215,11 @@ export function TavoTutorApp({
 }) {
   return (
     <StartupGate startup={startup} restart={restart}>
-      {() => <TavoTutor />}
+      {() => (
+        <BannerCheckContext.Provider value={rootBannerCheck}>
+          <TavoTutor />
+        </BannerCheckContext.Provider>
+      )}
     </StartupGate>
   );
 }

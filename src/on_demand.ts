@@ -22,3 +22,8 @@ export { AddClassSchedulePage } from './pages/tutor/add_class_schedule_page';
 export { ClockInOutAttendancePage } from './pages/tutor/clock_in_out_attendance_page';
 export { EditClassSchedulePage } from './pages/tutor/edit_class_schedule_page';
 export { OnGoingClassPage } from './pages/tutor/on_going_class_page';
+export { PendingActionsPage } from './pages/inbox/pending_actions_page';
+export { InboxDetailsPage } from './pages/inbox/inbox_details_page';
+export { BannerAdPage } from './pages/banner_ad_page';
+export { rootBannerCheck } from './base/banner_check';
+export { setupInteractedMessage } from './base/interacted_message';

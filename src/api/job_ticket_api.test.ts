@@ -125,7 +125,7 @@ describe('answers', () => {
     ]);
     const mixed = (await JobTicketApi.getJobTicketApplication(3004))!;
     expect(mixed.ticketItems.map((i) => i.status)).toEqual(['Approved', 'Rejected', 'Not Applied']);
-    expect(mixed.students.map((s) => [s.studentId, s.isAdditionalStudent])).toEqual([[304, false]]);
+    expect(mixed.students.map((s) => [s.studentId, s.isAdditionalStudent])).toEqual([[12, false]]);
   });
 
   test('applyJob sends one body with both ids and the comment; the ticket becomes applied', async () => {

@@ -1,4 +1,5 @@
 import type { AddFcmToken } from '../data_models/account/add_fcm_token';
+import { TavoTutorNotification } from '../data_models/notification/tavo_tutor_notification';
 import { HttpHelper } from '../helpers/http_helper';
 import { ResponseRules } from './response_rules';
 
@@ -13,6 +14,21 @@ export class NotificationApi {
       'MobileNotification/AddFcmToken',
       record.toJson(),
       { accessToken },
+    );
+    ResponseRules.unchecked(response);
+  }
+
+  /** The tutor's notifications in the server's order; null for any refusal but 401. */
+  static async getNotificationList(): Promise<TavoTutorNotification[] | null> {
+    const response = await new HttpHelper().get('MobileNotification');
+    return ResponseRules.read(response, TavoTutorNotification.fromMaps);
+  }
+
+  /** Marks a notification as read; sent without a body, and any status counts as done. */
+  static async updateReadNotification(mobileNotificationId: number): Promise<void> {
+    const response = await new HttpHelper().post(
+      `MobileNotification/${mobileNotificationId}/Read`,
+      null,
     );
     ResponseRules.unchecked(response);
   }

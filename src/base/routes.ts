@@ -4,6 +4,7 @@ import type { SuccessSplashPageArgs } from '../components/success_splash_page';
 import { startNewHistoryEra } from './session_history';
 import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
 import type { ClassSchedule } from '../data_models/schedule/class_schedule';
+import type { MobileBannerAdvertisement } from '../data_models/mobile_banner_advertisement/mobile_banner_advertisement';
 import type { MainPageArgs } from '../pages/main_page_args';
 import type { SubmitReportPageArgs } from '../pages/report/submit_report_page_args';
 
@@ -43,6 +44,8 @@ export type RootStackParamList = {
     loadSchedule?: boolean;
   };
   EditClassSchedulePage: { classScheduleId: number };
+  InboxDetailsPage: { mobileNewsId: number };
+  BannerAdPage: { banner: MobileBannerAdvertisement };
 };
 
 export type RouteName = keyof RootStackParamList;

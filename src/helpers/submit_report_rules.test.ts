@@ -4,7 +4,6 @@ import {
   canSubmitReport,
   type DynamicQuestion,
   dynamicQuestions,
-  firstClassDateChoices,
   type ReportForm,
   reportSubmissionOf,
   sectionHeadings,
@@ -131,11 +130,4 @@ test('sections are numbered where the category changes', () => {
     question(4, 'Subjective', 'Attitude'),
   ]);
   expect(sectionHeadings(questions)).toEqual(['1. Attitude', undefined, '2. Level', '3. Attitude']);
-});
-
-test('first class dates run from the 1st of this month to the 1st of the month after next', () => {
-  const days = firstClassDateChoices(new Date(2026, 11, 21, 15, 30));
-  expect(days[0]).toEqual(new Date(2026, 11, 1));
-  expect(days.at(-1)).toEqual(new Date(2027, 1, 1));
-  expect(days).toHaveLength(31 + 31 + 1);
 });

@@ -101,14 +101,3 @@ export function sectionHeadings(questions: readonly DynamicQuestion[]): (string 
     return `${counter}. ${category}`;
   });
 }
-
-/** The days the first class date can be chosen from: the 1st of this month to the 1st of the month after next. */
-export function firstClassDateChoices(today: Date): Date[] {
-  const days: Date[] = [];
-  const last = new Date(today.getFullYear(), today.getMonth() + 2, 1);
-  for (let day = new Date(today.getFullYear(), today.getMonth(), 1); day <= last;) {
-    days.push(day);
-    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-  }
-  return days;
-}

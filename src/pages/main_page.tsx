@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTabBannerCheck } from '../base/banner_check';
 import { MainPageContext, useMainPageState } from '../base/main_page_context';
 import type { RootStackParamList } from '../base/routes';
 import { useStateBase } from '../base/state_base';
@@ -45,6 +46,8 @@ function _initParameter(isVerified: boolean, args: MainPageArgs | undefined): Ta
 }
 
 function TabPage({ tab, state }: { tab: NavigationBarItem; state: TabsState }) {
+  // A new tab page is a new page: it asks for its banner like any other.
+  useTabBannerCheck(tab.page);
   switch (tab.page) {
     case 'DashboardPage':
       return <DashboardPage />;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TextTheme } from '../base/theme';
+import { dialogName } from '../components/bottom_sheet';
 import {
   clampDay,
   type DateTimePickerProps,
@@ -59,7 +60,7 @@ export function BrowserDateTimePicker(props: DateTimePickerProps) {
   };
 
   return (
-    <Modal transparent onRequestClose={() => onDone(null)}>
+    <Modal transparent onRequestClose={() => onDone(null)} {...dialogName(title)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
           <Text style={styles.title} accessibilityRole="header">

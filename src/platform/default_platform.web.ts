@@ -16,9 +16,23 @@ import { NoPlayServices } from './play_services';
 import { PortRegistry } from './port_registry';
 import { PositionPanel } from './position_map';
 import { PreferencesStore } from './preferences_store';
-import { NoPushMessaging } from './push_messaging';
+import { NoPushMessaging, type PushMessaging } from './push_messaging';
 import { WindowLinkLauncher } from './window_link_launcher.web';
 import { AppConfigPackageInfo } from './app_config_package_info.web';
+
+/**
+ * Browsers have no push service. Development builds take opened messages from a seam instead;
+ * the bundler drops it from production builds altogether.
+ */
+const pushSeam: typeof import('./demo_push_messaging') | null =
+  process.env.EXPO_PUBLIC_PRODUCTION === 'true'
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./demo_push_messaging');
+
+function webPush(): PushMessaging {
+  return pushSeam ? new pushSeam.DemoPushMessaging().install() : new NoPushMessaging();
+}
 
 /** The browser build: IndexedDB for both stores (not hardware-backed), no push service. */
 export function createDefaultPlatform(): PlatformServices {
@@ -30,7 +44,7 @@ export function createDefaultPlatform(): PlatformServices {
     connectivity: new NetInfoConnectivity(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new ConsoleAnalytics(),
-    push: new NoPushMessaging(),
+    push: webPush(),
     ports: new PortRegistry(),
     downloads: new DownloadService(),
     // Streaming the body for progress is what the request client cannot do; the transport

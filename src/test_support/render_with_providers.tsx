@@ -50,6 +50,8 @@ const ROUTES: Record<RouteName, true> = {
   AddClassSchedulePage: true,
   ClockInOutAttendancePage: true,
   EditClassSchedulePage: true,
+  InboxDetailsPage: true,
+  BannerAdPage: true,
 };
 
 export type ScreenRenderer<R extends RouteName> = (

@@ -85,7 +85,7 @@ async function open(params?: SubmitReportPageArgs, http = server()) {
     http,
   });
   await settle();
-  return { http, navigation };
+  return { http, navigation, platform };
 }
 
 const box = (hint: string) => screen.getByRole('button', { name: hint });
@@ -102,13 +102,22 @@ const submit = async () => {
 };
 
 test("opened after a clock-out: the kind, the date, the student and that student's subjects", async () => {
-  const { http, navigation } = await open({
+  const { http, navigation, platform } = await open({
     reportType: 'Evaluation Report',
     studentId: 7,
     firstClassDate: '2024-03-05T16:00:00.000',
   });
   expect(http.requests('GET Student')[0].query).toEqual({ includeAdditionalStudent: 'true' });
   expect(within(box('Select Report Type')).getByText('Evaluation Report')).toBeVisible();
+  expect(within(box('Select Date')).getByText('05 Mar 2024, Tuesday')).toBeVisible();
+  // The picker starts on the date given; cancelling it keeps that date and its time of day.
+  platform.pickers.nextCancel();
+  fireEvent.press(box('Select Date'));
+  await settle();
+  expect(platform.pickers.requests[0]).toMatchObject({
+    mode: 'date',
+    initialDate: new Date(2024, 2, 5, 16, 0),
+  });
   expect(within(box('Select Date')).getByText('05 Mar 2024, Tuesday')).toBeVisible();
   expect(within(box('Select Student')).getByText('Aiman Hakim')).toBeVisible();
   expect(http.requests('GET Student/7/Products')).toHaveLength(1);
@@ -196,4 +205,45 @@ test('a kind without a questionnaire keeps the questions shown', async () => {
   http.routes['GET InAppStudentReport/Questions/Progressive'] = () => answer(200, []);
   await choose('Select Report Type', 'Progress Report');
   expect(screen.getByText('Question 1')).toBeVisible();
+});
+
+test('the first class date is picked from the 1st of this month to the 1st of the month after next', async () => {
+  const { http, platform } = await open({ reportType: 'Evaluation Report', studentId: 12 });
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const lastDay = new Date(now.getFullYear(), now.getMonth() + 2, 1);
+  expect(within(box('Select Date')).getByText('Select Date')).toBeVisible();
+  platform.pickers.nextCancel().nextDate(lastDay);
+  fireEvent.press(box('Select Date'));
+  await settle();
+  expect(within(box('Select Date')).getByText('Select Date')).toBeVisible();
+  fireEvent.press(box('Select Date'));
+  await settle();
+  for (const request of platform.pickers.requests) {
+    expect(request).toMatchObject({
+      mode: 'date',
+      firstDate: new Date(now.getFullYear(), now.getMonth(), 1),
+      lastDate: lastDay,
+    });
+    if (request.mode !== 'date') throw new Error('a date picker was expected');
+    const initial = request.initialDate;
+    expect(new Date(initial.getFullYear(), initial.getMonth(), initial.getDate())).toEqual(today);
+  }
+  const weekday = lastDay.toLocaleDateString('en-US', { weekday: 'long' });
+  const monthName = lastDay.toLocaleDateString('en-US', { month: 'long' });
+  expect(
+    within(box('Select Date')).getByText(
+      `01 ${monthName.slice(0, 3)} ${lastDay.getFullYear()}, ${weekday}`,
+    ),
+  ).toBeVisible();
+
+  await choose('Select Answer', 'Very well');
+  fireEvent.changeText(screen.getByLabelText('Question 4'), 'Past papers.');
+  await submit();
+  const month = String(lastDay.getMonth() + 1).padStart(2, '0');
+  expect(http.requests('POST InAppStudentReport')[0].body).toMatchObject({
+    productId: 32,
+    firstClassDate: `${lastDay.getFullYear()}-${month}-01T00:00:00.000`,
+    month: monthName,
+  });
 });

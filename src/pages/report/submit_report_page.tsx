@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
 import { TutorReportApi } from '../../api/tutor_report_api';
@@ -11,6 +11,7 @@ import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
 import { CommonTextButton } from '../../components/common_button';
 import { DataDisplay } from '../../components/data_display';
+import { useDateTimePicker } from '../../components/date_time_picker_host';
 import { Dropdown, type DropdownItem } from '../../components/dropdown';
 import { AppIcon } from '../../components/icons/app_icon';
 import { textInputReset } from '../../components/labelled_text_field';
@@ -30,11 +31,11 @@ import {
   canSubmitReport,
   type DynamicQuestion,
   dynamicQuestions,
-  firstClassDateChoices,
   reportSubmissionOf,
   sectionHeadings,
 } from '../../helpers/submit_report_rules';
 import { UIHelper } from '../../helpers/ui_helper';
+import { classDateRange } from '../tutor/schedule_form_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SubmitReportPage'>;
 
@@ -55,6 +56,7 @@ const MONTHS: readonly DropdownItem<string>[] = ['March', 'June', 'September', '
 /** The question whose answer gets a taller field. */
 const LONG_ANSWER_QUESTION_ID = 4;
 const DATE_PATTERN = 'dd MMM yyyy, EEEE';
+const DATE_HINT = 'Select Date';
 
 const nonEmpty = (text: string | null | undefined) => (text ? text : undefined);
 const given = <T,>(value: T | null | undefined) => (value === null ? undefined : value);
@@ -63,6 +65,7 @@ const given = <T,>(value: T | null | undefined) => (value === null ? undefined :
 export function SubmitReportPage({ navigation, route }: Props) {
   const state = useStateBase({ page: 'SubmitReportPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
+  const pickers = useDateTimePicker();
   const args = route.params ?? {};
   const [loaded, setLoaded] = useState(false);
   const [reportType, setReportType] = useState(nonEmpty(args.reportType));
@@ -155,6 +158,12 @@ export function SubmitReportPage({ navigation, route }: Props) {
     }
   };
 
+  const pickFirstClassDate = async () => {
+    const { first, last } = classDateRange();
+    const picked = await pickers.pickDate(firstClassDate ?? new Date(), first, last);
+    if (picked && mounted.current) setFirstClassDate(picked);
+  };
+
   const answer = (index: number, change: Partial<DynamicQuestion>) =>
     setQuestions((now) => now && now.map((q, i) => (i === index ? { ...q, ...change } : q)));
 
@@ -218,18 +227,6 @@ export function SubmitReportPage({ navigation, route }: Props) {
     () => products.map((p) => ({ value: p.productId, child: p.productName })),
     [products],
   );
-  const dateItems = useMemo(() => {
-    const days = firstClassDateChoices(new Date());
-    const chosen = firstClassDate;
-    if (chosen && !days.some((d) => d.getTime() === chosen.getTime())) {
-      days.push(chosen);
-      days.sort((a, b) => a.getTime() - b.getTime());
-    }
-    return days.map((day) => ({
-      value: day.getTime(),
-      child: CommonHelper.formatDateTime(day, DATE_PATTERN),
-    }));
-  }, [firstClassDate]);
   const headings = questions ? sectionHeadings(questions) : [];
 
   return (
@@ -269,15 +266,7 @@ export function SubmitReportPage({ navigation, route }: Props) {
               title="First Class Date"
               child={
                 <Field>
-                  <Dropdown
-                    hint="Select Date"
-                    value={firstClassDate?.getTime()}
-                    items={dateItems}
-                    onChanged={(ms) => {
-                      const picked = dateItems.find((d) => d.value === ms);
-                      if (picked) setFirstClassDate(new Date(ms));
-                    }}
-                  />
+                  <DateBox date={firstClassDate} onTap={() => void pickFirstClassDate()} />
                 </Field>
               }
             />
@@ -347,12 +336,35 @@ export function SubmitReportPage({ navigation, route }: Props) {
           ))}
         </ScrollView>
       ) : null}
+      {pickers.element}
     </PageScaffold>
   );
 }
 
 function Field({ children }: { children: ReactNode }) {
   return <View style={styles.field}>{children}</View>;
+}
+
+/** The chosen first class date, or the hint; a tap opens the platform date picker. */
+function DateBox({ date, onTap }: { date: Date | undefined; onTap: () => void }) {
+  const shown = date ? CommonHelper.formatDateTime(date, DATE_PATTERN) : undefined;
+  return (
+    <Pressable
+      style={styles.box}
+      onPress={onTap}
+      accessibilityRole="button"
+      // As the choice boxes: on the web the name holds what the box shows.
+      accessibilityLabel={Platform.OS === 'web' && shown ? `${DATE_HINT}, ${shown}` : DATE_HINT}
+      accessibilityValue={shown ? { text: shown } : undefined}
+    >
+      {shown ? (
+        <Text style={TextTheme.bodyMedium}>{shown}</Text>
+      ) : (
+        <Text style={styles.hint}>{DATE_HINT}</Text>
+      )}
+      <AppIcon name="assets/icons/chevron_down.svg" size={20} />
+    </Pressable>
+  );
 }
 
 function ChoiceAnswer({

@@ -1,6 +1,6 @@
 import { UTCDate } from '@date-fns/utc';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../base/routes';
 import { AccessToken } from '../../data_models/account/access_token';
@@ -27,6 +27,7 @@ import {
   NO_LONGER_REQUIRED_TEXT,
   UPDATED_TEXT,
 } from './edit_class_schedule_page';
+import { ClassTimesCard } from './schedule_form_parts';
 
 beforeAll(() => {
   process.env.EXPO_PUBLIC_API_HOST_STAGING = TEST_API_HOST;
@@ -313,5 +314,22 @@ describe('EditClassSchedulePage', () => {
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'));
+  });
+});
+
+describe('ClassTimesCard', () => {
+  test('lines part its rows, and the last row leaves the closing line to the card', () => {
+    render(
+      <ClassTimesCard
+        date={new Date(2026, 11, 21)}
+        startTime={{ hour: 12, minute: 0 }}
+        endTime={{ hour: 14, minute: 0 }}
+      />,
+    );
+    const lineBelow = (label: string) =>
+      StyleSheet.flatten(screen.getByLabelText(label).props.style).borderBottomWidth ?? 0;
+    expect(lineBelow('Date 21 Dec 2026, Monday')).toBeGreaterThan(0);
+    expect(lineBelow('Start Time 12:00 PM')).toBeGreaterThan(0);
+    expect(lineBelow('End Time 2:00 PM')).toBe(0);
   });
 });

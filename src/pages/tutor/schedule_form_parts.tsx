@@ -36,16 +36,22 @@ export function classDateRange(now = new Date()): { first: Date; last: Date } {
   };
 }
 
-/** One row of a class card: its label and value; tappable when it opens a picker. */
+/**
+ * One row of a class card: its label and value; tappable when it opens a picker. The last row
+ * draws no line below it: the card's own border closes the card.
+ */
 export function ScheduleRow({
   label,
   value,
   onTap,
+  last = false,
 }: {
   label: string;
   value: string;
   onTap?: () => void;
+  last?: boolean;
 }) {
+  const rowStyle = last ? [styles.row, styles.lastRow] : styles.row;
   const content = (
     <>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -55,14 +61,14 @@ export function ScheduleRow({
   return onTap ? (
     <Pressable
       onPress={onTap}
-      style={styles.row}
+      style={rowStyle}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${value}`}
     >
       {content}
     </Pressable>
   ) : (
-    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={rowStyle} accessible accessibilityLabel={`${label} ${value}`}>
       {content}
     </View>
   );
@@ -102,6 +108,7 @@ export function ClassTimesCard(props: {
         label="End Time"
         value={CommonHelper.toDisplayTimeFromTimeOfDay(props.endTime)}
         onTap={props.onEndTime}
+        last
       />
     </ScheduleCardFrame>
   );
@@ -129,6 +136,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.divider,
   },
+  lastRow: { borderBottomWidth: 0 },
   rowLabel: { ...TextTheme.bodyMedium, color: AppColors.grey },
   rowValue: { ...TextTheme.bodyMedium, fontWeight: '600' },
 });

@@ -1,0 +1,44 @@
+// What the sandbox knows of notifications, news and banners, per server instance.
+import { DEMO_VERIFIED_PHONE } from './demo_settings';
+import {
+  type BannerRecord,
+  demoBanners,
+  inboxPictures,
+  type NewsRecord,
+  type NotificationRecord,
+  seedNews,
+  seedNotifications,
+} from './seed_inbox';
+
+export class InboxWorld {
+  /** Notifications per tutor phone; the demo tutor has the seeded ones. */
+  notifications = new Map<string, NotificationRecord[]>();
+  news: NewsRecord[] = [];
+  /** News ids each tutor has opened. */
+  newsRead = new Map<string, Set<number>>();
+  banners = new Map<string, BannerRecord>();
+  pictures = new Map<string, Buffer>();
+  private withDemoBanners = false;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.notifications = new Map([[DEMO_VERIFIED_PHONE, seedNotifications()]]);
+    this.news = seedNews();
+    this.newsRead = new Map();
+    this.banners = this.withDemoBanners ? demoBanners() : new Map();
+    this.pictures = inboxPictures();
+  }
+
+  /** The demo process shows banners; tests start without and set their own. */
+  showDemoBanners(): void {
+    this.withDemoBanners = true;
+    this.banners = demoBanners();
+  }
+
+  hasRead(phone: string, news: NewsRecord): boolean {
+    return news.readBySeed === true || (this.newsRead.get(phone)?.has(news.mobileNewsId) ?? false);
+  }
+}

@@ -1,0 +1,128 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MobileNewsApi } from '../../api/mobile_news_api';
+import type { RootStackParamList } from '../../base/routes';
+import { useStateBase } from '../../base/state_base';
+import { PageScaffold } from '../../base/stateful_widget_base';
+import { AppColors, TextTheme } from '../../base/theme';
+import { AppBar } from '../../components/app_bar';
+import { CommonTextButton } from '../../components/common_button';
+import { HtmlView } from '../../components/html_view';
+import type { MobileNewsDetail } from '../../data_models/mobile_news/mobile_news_detail';
+import { CommonHelper } from '../../helpers/common_helper';
+import { platformServices } from '../../platform/platform_services';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'InboxDetailsPage'>;
+
+export const NEWS_DATE_PATTERN = 'MMM,dd,yyyy - hh:mm:ss a';
+export const ARTICLE_NOT_LOADED = 'This article could not be loaded.';
+export const TRY_AGAIN = 'Try again';
+
+type Load =
+  { kind: 'loading' } | { kind: 'loaded'; article: MobileNewsDetail } | { kind: 'failed' };
+
+/** The article's picture at full width, in its own proportions once they are known. */
+function ArticleImage({ uri }: { uri: string }) {
+  const [ratio, setRatio] = useState<number | undefined>();
+  useEffect(() => {
+    let alive = true;
+    Image.getSize(
+      uri,
+      (width, height) => alive && width > 0 && height > 0 && setRatio(width / height),
+      // A picture that cannot be loaded is the image's concern; the article is still shown.
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [uri]);
+  return (
+    <Image
+      source={{ uri }}
+      style={[styles.image, { aspectRatio: ratio ?? 2 }]}
+      resizeMode="cover"
+      accessibilityRole="image"
+      accessibilityLabel="Article picture"
+      testID="article_image"
+    />
+  );
+}
+
+/** One news article: subject, picture, date and its body drawn from sanitised HTML. */
+export function InboxDetailsPage({ navigation, route }: Props) {
+  const state = useStateBase({ page: 'InboxDetailsPage', navigation });
+  const { handleException, mounted } = state;
+  const { mobileNewsId } = route.params;
+  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  // A new value loads the article again ("Try again").
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    const _loadMobileNewsDetail = async () => {
+      try {
+        const article = await MobileNewsApi.getMobileNewsDetail(mobileNewsId);
+        if (mounted.current) setLoad({ kind: 'loaded', article });
+      } catch (error) {
+        if (!mounted.current) return;
+        // The error has its snack bar (or the offline notice); the page says what is missing.
+        setLoad({ kind: 'failed' });
+        await handleException(error);
+      }
+    };
+    void _loadMobileNewsDetail();
+  }, [attempt, mobileNewsId, handleException, mounted]);
+
+  const _tryAgain = () => {
+    setLoad({ kind: 'loading' });
+    setAttempt((value) => value + 1);
+  };
+
+  const _openLink = (address: string) => {
+    platformServices()
+      .links.open(address)
+      .catch((error: unknown) => {
+        if (mounted.current) void handleException(error);
+      });
+  };
+
+  return (
+    <PageScaffold
+      state={state}
+      followConnectivity={false}
+      appBar={<AppBar title="" onBack={() => navigation.goBack()} />}
+    >
+      {load.kind === 'loaded' ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={TextTheme.headlineSmall} accessibilityRole="header">
+            {load.article.subject}
+          </Text>
+          {load.article.newsImagePath ? <ArticleImage uri={load.article.newsImagePath} /> : null}
+          <Text style={[TextTheme.bodySmall, styles.date]}>
+            {CommonHelper.formatDateTime(load.article.creationDateTime, NEWS_DATE_PATTERN)}
+          </Text>
+          <HtmlView html={load.article.content} onLinkPress={_openLink} />
+        </ScrollView>
+      ) : load.kind === 'failed' ? (
+        <View style={styles.failed}>
+          <Text style={[TextTheme.bodyLarge, styles.failedText]}>{ARTICLE_NOT_LOADED}</Text>
+          <CommonTextButton
+            text={TRY_AGAIN}
+            color={AppColors.blue}
+            textColor={AppColors.white}
+            onTap={_tryAgain}
+          />
+        </View>
+      ) : null}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 25, gap: 16 },
+  image: { width: '100%', borderRadius: 12 },
+  date: { color: AppColors.grey },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25, gap: 16 },
+  failedText: { textAlign: 'center' },
+});
