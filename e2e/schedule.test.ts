@@ -295,9 +295,9 @@ test('edit: postponed with a reason and the next class; attended with an 11 MB f
     await page.keyboard.type('Exam week at school.');
     const next = page.getByTestId('next_class');
     const nextDay = daysFromNow(25);
-    await pickByTyping(page, next.getByRole('button', { name: /^Date / }), typedDate(nextDay));
-    await pickByTyping(page, next.getByRole('button', { name: /^Start Time / }), '0400P');
-    await pickByTyping(page, next.getByRole('button', { name: /^End Time / }), '0530P');
+    await pickByTyping(page, next.getByRole('button', { name: /^Date/ }), typedDate(nextDay));
+    await pickByTyping(page, next.getByRole('button', { name: /^Start Time/ }), '0400P');
+    await pickByTyping(page, next.getByRole('button', { name: /^End Time/ }), '0530P');
     await next.getByText('5:30 PM').waitFor();
     await page.getByRole('button', { name: 'Confirm Class' }).click();
     await page.getByText('Class schedule have been updated successfully').waitFor();
@@ -353,19 +353,19 @@ test('add two classes: the second dated before the first is refused, then added 
     const second = page.getByTestId('class_entry_2');
     await pickByTyping(
       page,
-      first.getByRole('button', { name: /^Date / }),
+      first.getByRole('button', { name: /^Date/ }),
       typedDate(daysFromNow(20)),
     );
     await pickByTyping(
       page,
-      second.getByRole('button', { name: /^Date / }),
+      second.getByRole('button', { name: /^Date/ }),
       typedDate(daysFromNow(19)),
     );
     await page.getByRole('button', { name: 'Confirm Class' }).click();
     await page.getByText('Next class date cannot be earlier than previous class date.').waitFor();
     await pickByTyping(
       page,
-      second.getByRole('button', { name: /^Date / }),
+      second.getByRole('button', { name: /^Date/ }),
       typedDate(daysFromNow(21)),
     );
     await page.getByRole('button', { name: 'Confirm Class' }).click();

@@ -151,7 +151,7 @@ test('a slip and then a report sheet download, the second page getting the progr
   const { context, page, session, errors } = await signedIn();
   try {
     await openFromMore(page, 'Payment History', 'Payment History');
-    await page.getByRole('button', { name: 'Payment for November 2026' }).click();
+    await page.getByRole('button', { name: /November 2026/ }).click();
     let saved = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download' }).click();
     assert.equal((await saved).suggestedFilename(), 'CommissionSlip_15.pdf');
@@ -164,7 +164,7 @@ test('a slip and then a report sheet download, the second page getting the progr
     await page.getByRole('textbox', { name: 'Search' }).click();
     await page.keyboard.type('Tan Mei Lingx');
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Evaluation Report of Tan Mei Ling' }).click();
+    await page.getByRole('button', { name: /Tan Mei Ling.*Evaluation Report/ }).click();
     saved = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download' }).click();
     assert.equal((await saved).suggestedFilename(), 'StudentReport_30.pdf');

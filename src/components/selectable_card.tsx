@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../base/theme';
 import { CommonTextButton, TAP_RIPPLE, TAP_SHADE } from './common_button';
 import { ElevatedContainer } from './elevated_container';
+import { namedByContent, selectedCardState } from './accessible_name';
 
 export interface SelectableCardProps {
   selected: boolean;
@@ -44,8 +45,8 @@ export function SelectableCard({
               style={({ pressed }) => [styles.content, pressed ? styles.shade : null]}
               android_ripple={TAP_RIPPLE}
               accessibilityRole="button"
-              accessibilityLabel={accessibilityLabel}
-              accessibilityState={{ selected }}
+              {...namedByContent(accessibilityLabel)}
+              {...selectedCardState(selected)}
             >
               {children}
             </Pressable>

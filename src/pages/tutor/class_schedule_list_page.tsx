@@ -28,6 +28,7 @@ import { toLocalIsoString } from '../../helpers/iso_date_time';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { UIHelper } from '../../helpers/ui_helper';
+import { namedByContent, selectedCardState } from '../../components/accessible_name';
 
 export const SCHEDULE_TITLE = 'Schedule';
 export const PENDING_SYNC_TEXT = 'Pending synchronization';
@@ -76,8 +77,10 @@ export function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAtt
       <Pressable
         onPress={() => onTap(schedule.classScheduleId)}
         accessibilityRole="button"
-        accessibilityLabel={`${schedule.student.fullName}, ${schedule.product.productName}, ${times}`}
-        accessibilityState={{ selected }}
+        {...namedByContent(
+          `${schedule.student.fullName}, ${schedule.product.productName}, ${times}`,
+        )}
+        {...selectedCardState(selected)}
         style={styles.cardTap}
       >
         <View style={styles.cardTop}>

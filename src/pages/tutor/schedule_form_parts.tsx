@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, TextTheme } from '../../base/theme';
 import type { StackOfPages } from '../../components/success_splash_page';
 import { CommonHelper, type TimeOfDay } from '../../helpers/common_helper';
+import { namedByContent } from '../../components/accessible_name';
 
 /** The success pages' actions rearrange the root stack through the page's navigation. */
 export function stackOf(navigation: {
@@ -63,7 +64,7 @@ export function ScheduleRow({
       onPress={onTap}
       style={rowStyle}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${value}`}
+      {...namedByContent(`${label} ${value}`)}
     >
       {content}
     </Pressable>
