@@ -17,7 +17,15 @@ import {
   setBanner,
   setNotifications,
 } from '../sandbox/test_client';
-import { audit, E2E, newPhone, screenshot, startE2E, storeEntries, storeSession } from './harness';
+import {
+  audit,
+  E2E,
+  newPhone,
+  screenshot,
+  startE2E,
+  storeEntries,
+  storeIssuedSession,
+} from './harness';
 
 let e2e: E2E;
 
@@ -108,12 +116,7 @@ async function signedIn(
   await page.goto(e2e.sandbox.url);
   await page.getByTestId('landing_page').waitFor();
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeSession(page, {
-    ACCESS_TOKEN: session.accessToken,
-    TOKEN_TYPE: session.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: session.refreshToken,
-  });
+  await storeIssuedSession(page, session);
   await storeEntries(page, 'tavo-tutor-preferences', { IS_VERIFIED_USER: 'true' });
   await page.reload();
   await ready.waitFor();

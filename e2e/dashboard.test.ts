@@ -19,7 +19,7 @@ import {
   screenshot,
   signInByTyping,
   startE2E,
-  storeSession,
+  storeIssuedSession,
 } from './harness';
 
 let e2e: E2E;
@@ -58,12 +58,7 @@ async function openWithQueue(phone: Phone, records: object[]) {
   await page.getByTestId('landing_page').waitFor();
   await audit(phone, 'landing page');
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeSession(page, {
-    ACCESS_TOKEN: session.accessToken,
-    TOKEN_TYPE: session.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: session.refreshToken,
-  });
+  await storeIssuedSession(page, session);
   await page.evaluate(
     async (texts) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {

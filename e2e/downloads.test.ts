@@ -10,7 +10,7 @@ import {
   newPhone,
   screenshot,
   startE2E,
-  storeSession,
+  storeIssuedSession,
 } from './harness';
 
 let e2e: E2E;
@@ -30,12 +30,7 @@ async function openGallery() {
   await phone.page.getByTestId('landing_page').waitFor();
   await audit(phone, 'landing page');
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeSession(phone.page, {
-    ACCESS_TOKEN: session.accessToken,
-    TOKEN_TYPE: session.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: session.refreshToken,
-  });
+  await storeIssuedSession(phone.page, session);
   await phone.page.goto(`${e2e.sandbox.url}/#dev-gallery`);
   await phone.page.reload();
   await phone.page.getByRole('heading', { name: 'Component gallery' }).waitFor();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { Browser, BrowserContext, BrowserContextOptions, chromium, Page } from 'playwright-core';
 
-import { RunningSandbox, startSandbox } from '../sandbox/server';
+import { type AccessTokenAnswer, RunningSandbox, startSandbox } from '../sandbox/server';
 import { chromiumPath } from './browser.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -205,6 +205,16 @@ export async function storeSession(page: Page, entries: Record<string, string>):
     });
     db.close();
   }, entries);
+}
+
+/** Stores a session the sandbox issued, the way the app keeps it after signing in. */
+export async function storeIssuedSession(page: Page, session: AccessTokenAnswer): Promise<void> {
+  await storeSession(page, {
+    ACCESS_TOKEN: session.accessToken,
+    TOKEN_TYPE: session.tokenType,
+    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
+    REFRESH_TOKEN: session.refreshToken,
+  });
 }
 
 /** The keys in one of the app's IndexedDB stores. */

@@ -20,7 +20,7 @@ import {
   Phone,
   screenshot,
   startE2E,
-  storeSession,
+  storeIssuedSession,
 } from './harness';
 
 let e2e: E2E;
@@ -44,12 +44,7 @@ async function openAs(phone: Phone, number: string) {
   await page.getByTestId('landing_page').waitFor();
   await audit(phone, 'landing page');
   const session = await issueSession(e2e.sandbox.url, number);
-  await storeSession(page, {
-    ACCESS_TOKEN: session.accessToken,
-    TOKEN_TYPE: session.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: session.refreshToken,
-  });
+  await storeIssuedSession(page, session);
   await page.reload();
   await page.getByTestId('main_page').waitFor();
 }

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import { issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
-import { audit, E2E, type Phone, screenshot, startE2E, storeSession } from './harness';
+import { audit, E2E, type Phone, screenshot, startE2E, storeIssuedSession } from './harness';
 
 // The sandbox lays out its classes in this process's local time: the same as the phone's.
 process.env.TZ = 'Asia/Kuala_Lumpur';
@@ -55,12 +55,7 @@ async function signedInPhone(
   await page.goto(e2e.sandbox.url);
   await page.getByTestId('landing_page').waitFor();
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeSession(page, {
-    ACCESS_TOKEN: session.accessToken,
-    TOKEN_TYPE: session.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: session.refreshToken,
-  });
+  await storeIssuedSession(page, session);
   await page.reload();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
   return { context, page, errors };

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { callApi, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
-import { audit, E2E, newPhone, screenshot, startE2E, storeSession } from './harness';
+import { audit, E2E, newPhone, screenshot, startE2E, storeIssuedSession } from './harness';
 
 let e2e: E2E;
 
@@ -24,12 +24,7 @@ async function signedIn(hash = '') {
   await phone.page.goto(e2e.sandbox.url);
   await phone.page.getByTestId('landing_page').waitFor();
   const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeSession(phone.page, {
-    ACCESS_TOKEN: session.accessToken,
-    TOKEN_TYPE: session.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: session.refreshToken,
-  });
+  await storeIssuedSession(phone.page, session);
   if (hash) await phone.page.goto(`${e2e.sandbox.url}/${hash}`);
   await phone.page.reload();
   if (!hash) await phone.page.getByRole('tablist').waitFor();
