@@ -20,7 +20,10 @@ import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import { AppVersionHelper } from '../../helpers/app_version_helper';
 import { CommonHelper } from '../../helpers/common_helper';
 import { toDisplayAmount, toDisplayHours } from '../../helpers/display_format';
-import { OfflineDataHelper } from '../../helpers/offline_data_helper';
+import {
+  OfflineDataHelper,
+  unreadableClockRecordsText,
+} from '../../helpers/offline_data_helper';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { platformServices } from '../../platform/platform_services';
@@ -222,6 +225,20 @@ function PendingSync({
   );
 }
 
+/** Records set aside because they could not be read: kept on the phone, never sent. */
+function UnreadableRecords({ count }: { count: number }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.row} accessible accessibilityRole="alert" testID="unreadable_records">
+        <AppIcon name="cloud_upload" size={24} color={AppColors.red} />
+        <Text style={[TextTheme.bodyMedium, styles.grow, styles.warning]}>
+          {unreadableClockRecordsText(count)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function UpcomingClassCard({ schedule }: { schedule: ClassSchedule }) {
   const avatar = schedule.student.avatarAsset;
   const time = `Time - ${CommonHelper.toDisplayTime(schedule.startDateTime)} to ${CommonHelper.toDisplayTime(schedule.endDateTime)}`;
@@ -350,6 +367,7 @@ export function DashboardPage() {
   const [dashboardData, setDashboardData] = useState<DashboardData | null>(null);
   const [ongoingClass, setOngoingClass] = useState<OngoingClass | null>(null);
   const [pendingSyncCount, setPendingSyncCount] = useState(0);
+  const [unreadableCount, setUnreadableCount] = useState(0);
   const [isUpdateNeeded, setIsUpdateNeeded] = useState(false);
   const [isSyncing, setIsSyncing] = useState(false);
   // Each load, the first and every retry, is one run of the effect.
@@ -364,7 +382,11 @@ export function DashboardPage() {
   const _readPendingSync = useCallback(async () => {
     await _offlineDataHelper.initInstance();
     const count = await _offlineDataHelper.pendingSyncCount();
-    if (alive.current) setPendingSyncCount(count);
+    const unreadable = await _offlineDataHelper.unreadableCount();
+    if (alive.current) {
+      setPendingSyncCount(count);
+      setUnreadableCount(unreadable);
+    }
   }, [_offlineDataHelper]);
 
   useEffect(() => {
@@ -394,9 +416,11 @@ export function DashboardPage() {
         const serverClocks = await AttendanceApi.getAttendanceClockList();
         const queued = await _offlineDataHelper.getOfflineClockAttendances();
         const count = await _offlineDataHelper.pendingSyncCount();
+        const unreadable = await _offlineDataHelper.unreadableCount();
         if (!active) return;
         setOngoingClass(findOngoingClass(serverClocks, queued));
         setPendingSyncCount(count);
+        setUnreadableCount(unreadable);
         setLoad(data ? 'loaded' : 'empty');
         hidePageLoadingIndicator();
         if (data && AppVersionHelper.isUpdateNeeded(appVersion, data.mobileAppVersion)) {
@@ -463,7 +487,14 @@ export function DashboardPage() {
       clockInDateTime: ongoing.clockInDateTime.toISOString(),
     });
 
-  const lowerSection = (upcoming: readonly ClassSchedule[]) =>
+  const lowerSection = (upcoming: readonly ClassSchedule[]) => (
+    <>
+      {unreadableCount > 0 ? <UnreadableRecords count={unreadableCount} /> : null}
+      {syncSection(upcoming)}
+    </>
+  );
+
+  const syncSection = (upcoming: readonly ClassSchedule[]) =>
     pendingSyncCount > 0 ? (
       <PendingSync
         count={pendingSyncCount}
@@ -481,7 +512,7 @@ export function DashboardPage() {
       return (
         <>
           <EmptyDashboard onRetry={_retry} />
-          {pendingSyncCount > 0 ? lowerSection([]) : null}
+          {pendingSyncCount > 0 || unreadableCount > 0 ? lowerSection([]) : null}
         </>
       );
     }
@@ -526,6 +557,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   onBlue: { color: AppColors.white },
   grey: { color: AppColors.grey },
+  warning: { color: AppColors.red },
   centred: { textAlign: 'center' },
   commission: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
