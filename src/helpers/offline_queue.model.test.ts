@@ -14,8 +14,8 @@ test('random clocking, syncs, faults, tabs, logouts and restarts: every record a
 // Faults the model has found, each kept as the shortest sequence that showed it.
 describe.each([
   [
-    'a removal not awaited leaves the record counted after the sync said it was done',
-    [steps.clock(), steps.clock(), steps.sync()],
+    'a removal not awaited let a refused removal pass unseen, and the sync went on past it',
+    [steps.clock(), steps.clock(), steps.sync('store', 1), steps.sync()],
   ],
   [
     'a forced logout on a 401 erased the unsent queue',

@@ -95,28 +95,31 @@ function tally(real: Real, outcome: string): void {
 /** One app's view of the shared store; once the app is closed it can neither read nor write. */
 class AppStore implements KeyValueStore {
   closed = false;
+  /** Each read and write takes this long, as IndexedDB's do, so that tabs can overlap. */
+  slowMs = 0;
   constructor(private readonly shared: KeyValueStore) {}
-  private open(): void {
+  private async open(): Promise<void> {
+    if (this.slowMs > 0) await sleep(this.slowMs);
     if (this.closed) throw new Error('The app was closed.');
   }
   async get(key: string) {
-    this.open();
+    await this.open();
     return this.shared.get(key);
   }
   async set(key: string, value: string) {
-    this.open();
+    await this.open();
     return this.shared.set(key, value);
   }
   async remove(key: string) {
-    this.open();
+    await this.open();
     return this.shared.remove(key);
   }
   async keys() {
-    this.open();
+    await this.open();
     return this.shared.keys();
   }
   async clear() {
-    this.open();
+    await this.open();
     return this.shared.clear();
   }
 }
@@ -391,6 +394,8 @@ async function settleTogether(
   runs: Promise<unknown>[],
   syncs: number,
   clockedMeanwhile: number[],
+  /** Records clocked after a sync's last look stay queued. */
+  mayLeaveLate = false,
 ): Promise<void> {
   const results = await Promise.allSettled(runs);
   const timedOut = results.some(
@@ -407,7 +412,8 @@ async function settleTogether(
   }
   // Each sync waited for the one before and then sent what was left: all end empty.
   const syncResults = results.slice(0, syncs);
-  if (!syncResults.every((r) => r.status === 'fulfilled' && r.value === true) || left !== 0) {
+  const tooMany = mayLeaveLate ? left > clockedMeanwhile.length : left !== 0;
+  if (!syncResults.every((r) => r.status === 'fulfilled' && r.value === true) || tooMany) {
     throw new Error(`syncs together: ${JSON.stringify(results)} with ${left} left`);
   }
 }
@@ -451,29 +457,34 @@ class SecondAppCommand implements Cmd {
     real.sandbox.state.faults = [];
     const other = openApp(real);
     const otherQueue = new OfflineDataHelper({ preferences: other.preferences, locks: other.locks });
+    // Both tabs' stores as slow as IndexedDB, and the clocks spread over the sync, so that
+    // their changes overlap unless the lock keeps them apart.
+    real.app.view.slowMs = other.view.slowMs = 1;
     const clocked: number[] = [];
-    const clock = (queue: OfflineDataHelper | null) => {
+    const clock = async (queue: OfflineDataHelper | null, after: number) => {
       const tag = model.nextTag++;
       model.queued.push(tag);
       clocked.push(tag);
-      return queue
-        ? queue.initInstance().then(() => queue.addOfflineClockAttendance(recordFor(tag)))
-        : AttendanceApi.attendanceClock(recordFor(tag));
+      await sleep(after);
+      if (!queue) return AttendanceApi.attendanceClock(recordFor(tag));
+      await queue.initInstance();
+      return queue.addOfflineClockAttendance(recordFor(tag));
     };
     const runs: Promise<unknown>[] = [];
     if (this.what === 'other tab clocks while this one syncs') {
       runs.push(AttendanceApi.bulkAttendanceClock());
-      for (let i = 0; i < this.records; i++) runs.push(clock(otherQueue));
+      for (let i = 0; i < this.records; i++) runs.push(clock(otherQueue, 4 * i));
     } else if (this.what === 'other tab syncs while this one clocks') {
       runs.push(AttendanceApi.bulkAttendanceClock(otherQueue));
-      for (let i = 0; i < this.records; i++) runs.push(clock(null));
+      for (let i = 0; i < this.records; i++) runs.push(clock(null, 4 * i));
     } else {
       runs.push(AttendanceApi.bulkAttendanceClock(), AttendanceApi.bulkAttendanceClock(otherQueue));
     }
     const syncs = this.what === 'both tabs sync' ? 2 : 1;
     try {
-      await settleTogether(model, real, runs, syncs, clocked);
+      await settleTogether(model, real, runs, syncs, clocked, true);
     } finally {
+      real.app.view.slowMs = 0;
       closeApp(other);
     }
     tally(real, this.what);
