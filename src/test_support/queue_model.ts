@@ -17,6 +17,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  TavoTutorHttpOverrides,
 } from '../base/tavo_tutor_http_overrides';
 import { AccessToken } from '../data_models/account/access_token';
 import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
@@ -36,7 +37,6 @@ import { PreferencesStore } from '../platform/preferences_store';
 import { type AppLockHandle, MemoryKeyValueStore, OriginLocks } from '../platform/test_doubles';
 import { installTestPlatform } from '../platform/test_platform';
 import { RecordingStore } from './recording_store';
-import { ScaledTimeoutOverrides } from './sandbox_env';
 import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
 import { CLASS_NOW_ID, DEMO_TUTOR_ID, localText } from '../../sandbox/seed_classes';
 import type { RunningSandbox } from '../../sandbox/server';
@@ -150,12 +150,16 @@ class ModelClient implements HttpClient {
   }
 }
 
-class ModelOverrides extends ScaledTimeoutOverrides {
+/** The sync's time-out scaled down; the others (sign-in, reads, refresh) left long enough. */
+class ModelOverrides extends TavoTutorHttpOverrides {
   constructor(readonly client: ModelClient) {
-    super(QUEUE_MODEL_TIMEOUT_MS / BULK_UPLOAD_TIMEOUT_MS);
+    super();
   }
   override createHttpClient(): HttpClient {
     return this.client;
+  }
+  override timeoutFor(nominalMs: number): number {
+    return nominalMs === BULK_UPLOAD_TIMEOUT_MS ? QUEUE_MODEL_TIMEOUT_MS : Math.min(nominalMs, 5000);
   }
 }
 
