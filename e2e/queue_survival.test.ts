@@ -65,6 +65,7 @@ async function secondTab(phone: Phone): Promise<Phone> {
 async function openSignedIn(phone: Phone): Promise<void> {
   await phone.page.goto(e2e.sandbox.url);
   await phone.page.getByTestId('landing_page').waitFor();
+  await audit(phone, 'landing page');
   await storeIssuedSession(phone.page, await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE));
   await phone.page.reload();
   await phone.page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -132,6 +133,8 @@ test('three records queued offline, then a 401 on a read: kept, said so, and sen
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await attend(page, 5002);
+    await page.getByTestId('ongoing_timer').waitFor();
+    await audit(phone, 'ongoing class page offline');
     await page.getByTestId('ongoing_timer').click();
     await page.getByTestId('clock_out_card').waitFor();
     await clockWithPhoto(page, 'Clock Out');
@@ -194,6 +197,7 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
     const other = await secondTab(phone);
     await other.page.goto(e2e.sandbox.url);
     await other.page.getByRole('tab', { name: 'Home' }).waitFor();
+    await audit(other, 'dashboard in the second tab');
     await attend(other.page, CLASS_NOW_ID);
     await other.page.getByText('3.11860, 101.60060').waitFor();
     await audit(other, 'clock page in the second tab');
@@ -240,13 +244,14 @@ test('two tabs find the session expired at once: one refresh, both stay signed i
   try {
     await page.goto(e2e.sandbox.url);
     await page.getByTestId('landing_page').waitFor();
+    await audit(phone, 'landing page');
     const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
     await storeIssuedSession(page, { ...session, accessTokenExpiresDateTime: '2001-01-01T00:00:00.000Z' });
     const other = await secondTab(phone);
     await Promise.all([page.reload(), other.page.goto(e2e.sandbox.url)]);
     for (const tab of [phone, other]) {
       await tab.page.getByRole('tab', { name: 'Home' }).waitFor();
-      await tab.page.getByRole('button', { name: /cumulative commission/ }).waitFor();
+      await tab.page.getByTestId('commission_card').waitFor();
     }
     await audit(phone, 'dashboard after the shared refresh');
     await audit(other, 'dashboard in the second tab');
