@@ -247,6 +247,13 @@ test('two tabs find the session expired at once: one refresh, both stay signed i
     await audit(phone, 'landing page');
     const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
     await storeIssuedSession(page, { ...session, accessTokenExpiresDateTime: '2001-01-01T00:00:00.000Z' });
+    // The refresh takes a while, so that the second tab finds the session expired meanwhile.
+    await injectFault(e2e.sandbox.url, {
+      method: 'POST',
+      path: 'Account/RefreshToken',
+      delayMs: 1500,
+      times: 2,
+    });
     const other = await secondTab(phone);
     await Promise.all([page.reload(), other.page.goto(e2e.sandbox.url)]);
     for (const tab of [phone, other]) {
