@@ -505,8 +505,7 @@ export class OriginLocks {
 
   /** @internal */
   runFor<T>(app: AppLockHandle, name: string, task: () => Promise<T>): Promise<T> {
-    let result: Promise<T> = Promise.reject(new Error('The app was closed.'));
-    result.catch(() => undefined);
+    let result: Promise<T> | null = null;
     const turn = (this.tails.get(name) ?? Promise.resolve()).then(async () => {
       if (app.closed) return;
       const holders = (this.holding.get(name) ?? 0) + 1;
@@ -518,7 +517,7 @@ export class OriginLocks {
       this.holding.set(name, (this.holding.get(name) ?? 1) - 1);
     });
     this.tails.set(name, turn);
-    return turn.then(() => result);
+    return turn.then(() => result ?? Promise.reject(new Error('The app was closed.')));
   }
 }
 
