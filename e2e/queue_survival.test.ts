@@ -246,7 +246,10 @@ test('two tabs find the session expired at once: one refresh, both stay signed i
     await page.getByTestId('landing_page').waitFor();
     await audit(phone, 'landing page');
     const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-    await storeIssuedSession(page, { ...session, accessTokenExpiresDateTime: '2001-01-01T00:00:00.000Z' });
+    await storeIssuedSession(page, {
+      ...session,
+      accessTokenExpiresDateTime: '2001-01-01T00:00:00.000Z',
+    });
     // The refresh takes a while, so that the second tab finds the session expired meanwhile.
     await injectFault(e2e.sandbox.url, {
       method: 'POST',

@@ -190,7 +190,11 @@ describe('concurrent callers', () => {
           origin,
         ),
     );
-    await injectFault(env.sandbox.url, { method: 'POST', path: 'Account/RefreshToken', delayMs: 30 });
+    await injectFault(env.sandbox.url, {
+      method: 'POST',
+      path: 'Account/RefreshToken',
+      delayMs: 30,
+    });
     const tokens = await Promise.all(tabs.map((tab) => tab.attemptRetrieveAccessToken()));
     expect(new Set(tokens).size).toBe(1);
     expect(await refreshRequests()).toHaveLength(1);

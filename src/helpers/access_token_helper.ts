@@ -137,9 +137,11 @@ export class AccessTokenHelper {
     let running = refreshesInFlight.get(this.store);
     if (!running) {
       const locks = this.locks ?? platformServices().locks;
-      running = locks.run(REFRESH_LOCK, () => this.refresh()).finally(() => {
-        refreshesInFlight.delete(this.store);
-      });
+      running = locks
+        .run(REFRESH_LOCK, () => this.refresh())
+        .finally(() => {
+          refreshesInFlight.delete(this.store);
+        });
       refreshesInFlight.set(this.store, running);
     }
     return running;

@@ -108,7 +108,12 @@ function parseKept(text: string): KeptLists {
   const isList = (list: unknown): list is string[] =>
     Array.isArray(list) && list.every((item) => typeof item === 'string');
   const kept = value as Partial<KeptLists> | undefined;
-  if (typeof kept !== 'object' || kept === null || !isList(kept.queued) || !isList(kept.unreadable)) {
+  if (
+    typeof kept !== 'object' ||
+    kept === null ||
+    !isList(kept.queued) ||
+    !isList(kept.unreadable)
+  ) {
     throw new RecordTypeError(`${KEPT_CLOCK_ATTENDANCE}: expected two lists of texts`);
   }
   return { queued: kept.queued, unreadable: kept.unreadable };

@@ -19,7 +19,13 @@ describe.each([
   ],
   [
     'a forced logout on a 401 erased the unsent queue',
-    [steps.clock(), steps.clock(), steps.clock(), steps.forcedLogout('401 on a read'), steps.sync()],
+    [
+      steps.clock(),
+      steps.clock(),
+      steps.clock(),
+      steps.forcedLogout('401 on a read'),
+      steps.sync(),
+    ],
   ],
   [
     'a refused refresh erased the queue; another tutor signing in between must not get it',
@@ -31,7 +37,10 @@ describe.each([
   ],
   [
     'a tab clocking while another syncs lost its record to the other tab index write',
-    [...Array.from({ length: 6 }, () => steps.clock()), steps.tabs('other tab clocks while this one syncs', 3)],
+    [
+      ...Array.from({ length: 6 }, () => steps.clock()),
+      steps.tabs('other tab clocks while this one syncs', 3),
+    ],
   ],
   [
     'a tab opening while another clocks deleted the new entry as never indexed',

@@ -7,17 +7,15 @@ const tick = () => new Promise((done) => setTimeout(done, 0));
 /** Runs three tasks on one name; each notes when it starts and ends. */
 async function overlapOf(run: (task: () => Promise<void>) => Promise<void>) {
   const events: string[] = [];
-  const task = (name: string, fails = false) => async () => {
-    events.push(`${name} starts`);
-    await tick();
-    events.push(`${name} ends`);
-    if (fails) throw new Error(name);
-  };
-  const results = await Promise.allSettled([
-    run(task('a')),
-    run(task('b', true)),
-    run(task('c')),
-  ]);
+  const task =
+    (name: string, fails = false) =>
+    async () => {
+      events.push(`${name} starts`);
+      await tick();
+      events.push(`${name} ends`);
+      if (fails) throw new Error(name);
+    };
+  const results = await Promise.allSettled([run(task('a')), run(task('b', true)), run(task('c'))]);
   return { events, results: results.map((r) => r.status) };
 }
 

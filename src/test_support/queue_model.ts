@@ -159,7 +159,9 @@ class ModelOverrides extends TavoTutorHttpOverrides {
     return this.client;
   }
   override timeoutFor(nominalMs: number): number {
-    return nominalMs === BULK_UPLOAD_TIMEOUT_MS ? QUEUE_MODEL_TIMEOUT_MS : Math.min(nominalMs, 5000);
+    return nominalMs === BULK_UPLOAD_TIMEOUT_MS
+      ? QUEUE_MODEL_TIMEOUT_MS
+      : Math.min(nominalMs, 5000);
   }
 }
 
@@ -448,7 +450,10 @@ class ConcurrentSyncCommand implements Cmd {
   toString = () => `concurrent(${this.syncs}${this.clockMeanwhile ? ' + clock' : ''})`;
 }
 
-type TabsCase = 'other tab clocks while this one syncs' | 'other tab syncs while this one clocks' | 'both tabs sync';
+type TabsCase =
+  | 'other tab clocks while this one syncs'
+  | 'other tab syncs while this one clocks'
+  | 'both tabs sync';
 
 /** A second app (a browser tab) over the same store and session, opened and closed for the step. */
 class SecondAppCommand implements Cmd {
@@ -460,7 +465,10 @@ class SecondAppCommand implements Cmd {
   async run(model: Model, real: Real): Promise<void> {
     real.sandbox.state.faults = [];
     const other = openApp(real);
-    const otherQueue = new OfflineDataHelper({ preferences: other.preferences, locks: other.locks });
+    const otherQueue = new OfflineDataHelper({
+      preferences: other.preferences,
+      locks: other.locks,
+    });
     // Both tabs' stores as slow as IndexedDB, and the clocks spread over the sync, so that
     // their changes overlap unless the lock keeps them apart.
     real.app.view.slowMs = other.view.slowMs = 1;
@@ -681,7 +689,10 @@ const commandArbitraries = [
     .constantFrom<'clock record' | 'refresh'>('clock record', 'refresh')
     .map((what) => new ResentRequestCommand(what)),
   fc
-    .tuple(fc.constantFrom<'401 on a read' | 'refused refresh'>('401 on a read', 'refused refresh'), fc.boolean())
+    .tuple(
+      fc.constantFrom<'401 on a read' | 'refused refresh'>('401 on a read', 'refused refresh'),
+      fc.boolean(),
+    )
     .map(([cause, other]) => new ForcedLogoutCommand(cause, other)),
   fc.nat({ max: 5 }).map((at) => new UnreadableEntryCommand(at)),
 ];
@@ -840,7 +851,10 @@ export async function runQueueModel(
     fc.check(property, { numRuns: options.numRuns, seed, path, endOnFailure: true }),
   );
   if (details.failed) {
-    const fault = details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance);
+    const fault =
+      details.errorInstance instanceof Error
+        ? details.errorInstance.message
+        : String(details.errorInstance);
     throw new Error(
       `The clock queue model failed: ${fault}\n` +
         `  steps: ${String(details.counterexample?.[0] ?? '(none)')}\n` +

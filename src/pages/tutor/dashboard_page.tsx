@@ -20,10 +20,7 @@ import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import { AppVersionHelper } from '../../helpers/app_version_helper';
 import { CommonHelper } from '../../helpers/common_helper';
 import { toDisplayAmount, toDisplayHours } from '../../helpers/display_format';
-import {
-  OfflineDataHelper,
-  unreadableClockRecordsText,
-} from '../../helpers/offline_data_helper';
+import { OfflineDataHelper, unreadableClockRecordsText } from '../../helpers/offline_data_helper';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { platformServices } from '../../platform/platform_services';
