@@ -7,6 +7,7 @@ import type { CredentialStore } from '../platform/credential_store';
 import type { CrossTabLock } from '../platform/cross_tab_lock';
 import { platformServices } from '../platform/platform_services';
 import { OfflineDataHelper } from './offline_data_helper';
+import { SESSION_ENDED_NOTICE } from './session_notice';
 import {
   ACCESS_TOKEN,
   ACCESS_TOKEN_EXPIRES_DATETIME,
@@ -168,7 +169,8 @@ export class AccessTokenHelper {
     const owner = options.keepQueue ? ((await this.getOwner()) ?? UNKNOWN_OWNER) : null;
     const queue = new OfflineDataHelper();
     await queue.initInstance();
-    const kept = await queue.endSession(owner);
+    // A notice left by another request that ended this session at the same time stays.
+    const kept = await queue.endSession(owner, options.keepQueue ? [SESSION_ENDED_NOTICE] : []);
     for (const key of [...SESSION_KEYS, SESSION_OWNER]) await this.store.delete(key);
     return kept;
   }

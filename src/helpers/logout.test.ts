@@ -75,7 +75,11 @@ describe('a session the tutor did not end', () => {
     await injectFault(env.sandbox.url, { method: 'GET', path: 'Dashboard', status: 401 });
     await expect(DashboardApi.getDashboardData()).rejects.toThrow(TavoTutorRefreshTokenException);
     const navigation = navigator();
-    await CommonHelper.forcedLogout(navigation);
+    // Two requests ended the session at once: the second finds nothing left to keep.
+    await Promise.all([
+      CommonHelper.forcedLogout(navigation),
+      CommonHelper.forcedLogout(navigation),
+    ]);
 
     expect(navigation.reset).toHaveBeenCalledWith(LANDING);
     expect(env.platform.credentialStore.backend.snapshot()).toEqual({});

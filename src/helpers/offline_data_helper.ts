@@ -303,10 +303,10 @@ export class OfflineDataHelper {
   /**
    * What a logout leaves in the store: the lists kept for tutors (and their entries), and, when
    * the session ended without the tutor (`keepFor` is then that tutor), the queue and the records
-   * set aside, kept for him. Everything else is removed. Returns how many queued records were
-   * kept.
+   * set aside, kept for him. Everything else but `alsoKeep` is removed. Returns how many queued
+   * records were kept.
    */
-  endSession(keepFor: string | null): Promise<number> {
+  endSession(keepFor: string | null, alsoKeep: readonly string[] = []): Promise<number> {
     return this.exclusive(async () => {
       let kept = 0;
       if (keepFor !== null) {
@@ -324,7 +324,7 @@ export class OfflineDataHelper {
           await this.prefs.setString(key, JSON.stringify(lists));
         }
       }
-      const keep = new Set<string>();
+      const keep = new Set<string>(alsoKeep);
       for (const key of await this.prefs.keys()) {
         if (!key.startsWith(KEPT_CLOCK_ATTENDANCE)) continue;
         keep.add(key);

@@ -12,8 +12,15 @@ export function sessionEndedText(keptRecords: number): string {
     : `${ended} ${keptRecords} clock records not sent yet are kept on this phone and will be sent after you sign in.`;
 }
 
+/**
+ * Several requests may end the same session at once; the first logout keeps the records, the
+ * others find none left, so the notice keeps the largest count it was given.
+ */
 export async function leaveSessionEndedNotice(keptRecords: number): Promise<void> {
-  await platformServices().preferences.setString(SESSION_ENDED_NOTICE, String(keptRecords));
+  const preferences = platformServices().preferences;
+  const earlier = Number.parseInt((await preferences.getString(SESSION_ENDED_NOTICE)) ?? '', 10);
+  const kept = Number.isFinite(earlier) ? Math.max(earlier, keptRecords) : keptRecords;
+  await preferences.setString(SESSION_ENDED_NOTICE, String(kept));
 }
 
 /** The notice's text, once: it is removed as it is read. Null when there is none. */
