@@ -42,8 +42,10 @@ export class AttendanceApi {
   static async bulkAttendanceClock(helper = new OfflineDataHelper()): Promise<boolean> {
     await helper.initInstance();
     return helper.singleSync(async () => {
+      const session = new AccessTokenHelper();
+      if (await helper.hasPendingSync()) await session.learnOwner();
       // Records kept for this tutor by a forced logout that sign-in could not put back.
-      await new AccessTokenHelper().resumeKeptClockRecords();
+      await session.resumeKeptClockRecords();
       console.debug(`cache count: ${await helper.pendingSyncCount()}`);
       try {
         for (;;) {

@@ -116,6 +116,21 @@ export class AccessTokenHelper {
   }
 
   /**
+   * A session stored before its owner was kept learns it from the profile, while the server
+   * still takes it, so that a later forced logout can keep its records for this tutor. Nothing
+   * is written when the profile cannot be read or names no number; the next sync tries again.
+   */
+  async learnOwner(): Promise<void> {
+    if ((await this.getOwner()) !== null) return;
+    try {
+      const number = (await AccountApi.getProfile()).personalInfo.phoneNumber;
+      if (ownerOf(number) !== null) await this.setOwner(number ?? null);
+    } catch {
+      // Offline, refused or unreadable: still unknown.
+    }
+  }
+
+  /**
    * The clock records kept for this session's tutor after a forced logout go back into the
    * queue; a failure is reported and leaves them kept, for the next sync to try again.
    */

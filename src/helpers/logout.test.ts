@@ -120,7 +120,20 @@ describe('a session the tutor did not end', () => {
     expect(await env.platform.preferences.keys()).toEqual([]);
   });
 
-  test('a session stored without its tutor keeps the records for nobody: never sent for the next one', async () => {
+  test('a session stored without its tutor learns him from the profile at its next sync', async () => {
+    await signIn(env.sandbox);
+    await queue(7);
+    await injectFault(env.sandbox.url, { method: 'POST', path: 'AttendanceClock', status: 500 });
+    expect(await AttendanceApi.bulkAttendanceClock()).toBe(false);
+    await CommonHelper.forcedLogout(navigator());
+    env.sandbox.state.faults = [];
+    await signInAs(DEMO_VERIFIED_PHONE);
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(1);
+    expect(await AttendanceApi.bulkAttendanceClock()).toBe(true);
+    expect(sentMinutes()).toEqual([7]);
+  });
+
+  test('a session stored without its tutor, never synced, keeps the records for nobody: never sent for the next one', async () => {
     await signIn(env.sandbox);
     await queue(6);
     await CommonHelper.forcedLogout(navigator());
