@@ -171,6 +171,44 @@ describe('the stored queue', () => {
   });
 });
 
+describe('a session that ends without the tutor', () => {
+  test('kept for him: not counted meanwhile, back ahead of later records, each once after a crash', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.addOfflineClockAttendance(record(2));
+    await h.saveData('Dashboard', '{}');
+    expect(await h.endSession('60123456789')).toBe(2);
+    expect(await h.pendingSyncCount()).toBe(0);
+    expect(await h.getData('Dashboard')).toBeUndefined();
+    // Another tutor's session: his own record, and nothing of the first one's.
+    expect(await h.resumeSession('60198765432')).toBe(0);
+    await h.addOfflineClockAttendance(record(3));
+    expect(await queuedIds()).toEqual([3]);
+    expect(await h.endSession(null)).toBe(0);
+    // A crash after the queue was written back, before the kept list went: taken once.
+    const kept = store.memory.snapshot()['KeptClockAttendance/60123456789'];
+    expect(await h.resumeSession('60123456789')).toBe(2);
+    await store.set('KeptClockAttendance/60123456789', kept);
+    await h.addOfflineClockAttendance(record(4));
+    expect(await h.resumeSession('60123456789')).toBe(2);
+    restart();
+    expect(await queuedIds()).toEqual([1, 2, 4]);
+  });
+
+  test('kept lists that cannot be read keep every entry, and the rest is still cleared', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await store.set('KeptClockAttendance/60123456789', '{"queued":');
+    await h.saveData('Dashboard', '{}');
+    await h.endSession(null);
+    expect(Object.keys(store.memory.snapshot()).sort()).toEqual([
+      'KeptClockAttendance/60123456789',
+      expect.stringMatching(/^OfflineClockAttendance\/c/),
+    ]);
+    expect(await h.pendingSyncCount()).toBe(0);
+  });
+});
+
 describe('cached answers', () => {
   test('a failed cache write is reported, not thrown, and keeps the earlier text', async () => {
     const h = await helper();

@@ -325,12 +325,14 @@ export class OfflineDataHelper {
         }
       }
       const keep = new Set<string>(alsoKeep);
+      // When kept lists cannot be read, nobody can tell which entries they hold: all stay.
+      let keepEveryEntry = false;
       for (const key of await this.prefs.keys()) {
         if (!key.startsWith(KEPT_CLOCK_ATTENDANCE)) continue;
         keep.add(key);
         const lists = await this.readKept(key);
-        if (!lists) return kept; // cannot tell which entries it holds: leave every one of them
-        for (const id of [...lists.queued, ...lists.unreadable]) {
+        if (!lists) keepEveryEntry = true;
+        for (const id of [...(lists?.queued ?? []), ...(lists?.unreadable ?? [])]) {
           keep.add(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
         }
       }
@@ -338,7 +340,8 @@ export class OfflineDataHelper {
       await this.prefs.remove(OFFLINE_CLOCK_ATTENDANCE);
       await this.prefs.remove(UNREADABLE_CLOCK_ATTENDANCE);
       for (const key of await this.prefs.keys()) {
-        if (!keep.has(key)) await this.prefs.remove(key);
+        const entry = key.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY);
+        if (!keep.has(key) && !(entry && keepEveryEntry)) await this.prefs.remove(key);
       }
       return kept;
     });
