@@ -36,8 +36,8 @@ describe('oneTimeCodeInput', () => {
     ['backspace at the end takes the last digit', '12', '123', '12'],
     ['backspace with the caret at the start still takes the last digit', '23', '123', '12'],
     ['backspace of a selected middle digit takes the last digit', '134', '1234', '123'],
-    ['a digit over a selection of everything', '7', '1234', '7'],
-    ['a digit over a selected middle digit', '1274', '1234', '1237'],
+    ['a digit typed over a selection of everything is added', '7', '1234', '12347'],
+    ['a digit typed over a selected middle digit is added', '1274', '1234', '12347'],
     ['a seventh digit is refused', '1234567', '123456', '123456'],
     ['a seventh digit at the start is refused too', '7123456', '123456', '123456'],
     ['letters and symbols are dropped', '12a', '12', '12'],
@@ -51,7 +51,8 @@ describe('oneTimeCodeInput', () => {
     ['a pasted code of seven digits is cut at six', '1234567', '', '123456'],
     ['the code the system offers from the message replaces the field', '987654', '12', '987654'],
     ['a pasted part of a code is added', '1234', '12', '1234'],
-    ['clearing the field', '', '123456', ''],
+    ['a pasted part of a code before the digits typed is added after them', '3412', '12', '1234'],
+    ['clearing the field (everything selected, then delete)', '', '123456', ''],
   ])('%s', (_case, next, previous, expected) => {
     expect(oneTimeCodeInput(next, previous, 6)).toBe(expected);
   });

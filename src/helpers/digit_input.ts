@@ -29,8 +29,9 @@ export function mobileNumberInput(next: string, previous = ''): string {
 /**
  * The one-time code after an edit of its field. The field's caret and selection are hidden: the
  * person sees only the boxes, filled from the left, so an edit is taken as keys pressed at the
- * end of the code, wherever a tap or a pause left the caret. Digits that came in are added after
- * the code, characters that went out are taken off its end, and a whole code arriving at once (a
+ * end of the code, wherever a tap or a pause left the caret and whatever it selected. Digits
+ * that came in are added after the code (a selection they were typed over is kept: nobody saw
+ * it), characters that went out are taken off its end, and a whole code arriving at once (a
  * paste, with or without spaces, or the code the system offers from the message) replaces what
  * was there.
  */
@@ -46,7 +47,7 @@ export function oneTimeCodeInput(next: string, previous: string, length: number)
   let start = 0;
   while (start < shorter - end && text[start] === previous[start]) start += 1;
   const added = text.slice(start, text.length - end);
-  const removed = previous.length - start - end;
   if (added.length >= length) return added.slice(0, length);
-  return (previous.slice(0, previous.length - removed) + added).slice(0, length);
+  if (added.length > 0) return (previous + added).slice(0, length);
+  return previous.slice(0, start + end);
 }
