@@ -88,6 +88,14 @@ async function clockWithPhoto(page: Page, label: 'Clock In' | 'Clock Out'): Prom
   await (await chooser).setFiles(PHOTO);
 }
 
+/** Waits for `done`, asking every 100 ms, for at most 30 seconds. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (const started = Date.now(); !(await done());) {
+    assert.ok(Date.now() - started < 30_000, 'timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function clocksReceived(): Promise<{ clockType: string; clockDateTime: string }[]> {
   return (await requestLog(e2e.sandbox.url))
     .filter((r) => r.method === 'POST' && r.path === CLOCK_PATH)
@@ -206,14 +214,16 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
     await injectFault(e2e.sandbox.url, {
       method: 'POST',
       path: 'AttendanceClock',
-      delayMs: 40,
+      delayMs: 60,
       times: 41,
     });
     await page.getByRole('button', { name: 'Sync Now' }).click();
     await page.getByRole('button', { name: 'Syncing...' }).waitFor();
     await clockWithPhoto(other.page, 'Clock In');
     await other.page.getByRole('tab', { name: 'Home' }).waitFor();
-    await page.getByTestId('pending_sync_card').waitFor({ state: 'detached', timeout: 30_000 });
+    // The clock-in goes with this sync or, queued after its last look, with the other tab's own.
+    await until(async () => (await clocksReceived()).length >= 41);
+    await page.getByRole('button', { name: 'Syncing...' }).waitFor({ state: 'detached' });
 
     const received = await clocksReceived();
     const times = received.map((r) => r.clockDateTime);
