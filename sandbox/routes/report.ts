@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { agencyText } from '../agency_time';
 import {
   EVALUATION_QUESTIONS,
   EVALUATION_REPORT,
@@ -129,7 +130,7 @@ export class ReportWorld {
       month: body.month,
       year: body.year,
       firstClassDate: body.firstClassDate,
-      creationDateTime: now.toISOString(),
+      creationDateTime: agencyText(now.getTime()),
       answers: answers.map((a) => ({ ...a })),
     };
     this.reports.unshift(report);
