@@ -6,7 +6,6 @@
 export const AGENCY_TIME_ZONE = 'Asia/Kuala_Lumpur';
 const OFFSET_MS = 8 * 3_600_000;
 
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The agency's wall clock at an instant (month 0-11, as `Date` counts). */
@@ -83,5 +82,3 @@ export function parseAgencyText(text: string): number | undefined {
   const back = wallClockAt(ms);
   return back.month === +mo - 1 && back.day === +d ? ms : undefined;
 }
-
-

@@ -209,7 +209,13 @@ export class DashboardWorld {
     now: Date,
     adjustments: MonthAdjustments,
   ): CumulativeCommissionRecord {
-    return monthCommission(world, account.tutorId, now, this.settings.commissionPerHour, adjustments);
+    return monthCommission(
+      world,
+      account.tutorId,
+      now,
+      this.settings.commissionPerHour,
+      adjustments,
+    );
   }
 
   /**

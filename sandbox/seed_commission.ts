@@ -34,7 +34,10 @@ export interface PaymentRecord {
 }
 
 /** What the month's commission holds besides the earnings from classes. */
-export type MonthAdjustments = Pick<CumulativeCommissionRecord, 'additionalCommisions' | 'deductions'>;
+export type MonthAdjustments = Pick<
+  CumulativeCommissionRecord,
+  'additionalCommisions' | 'deductions'
+>;
 
 /** The month's earnings per student come from the class world (dashboard_world.ts). */
 export interface TutorCommissionRecord {

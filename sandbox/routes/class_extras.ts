@@ -43,7 +43,6 @@ function base64Size(text: string): number {
   return Math.floor((text.length * 3) / 4) - padding;
 }
 
-
 /** The list answer arranged so that the clock-out of `classId` leads to `wanted`. */
 function arrange(list: ListedClass[], classId: number, wanted: ClockOutCase): ListedClass[] {
   const index = list.findIndex((c) => c.classScheduleId === classId);

@@ -54,7 +54,12 @@ export function commissionRoutes(app: FastifyInstance, state: SandboxState): voi
   app.get(`${API_PREFIX}TutorCommision/CurrentCumulative`, async (request) => {
     const account = state.accountForToken(userToken(request));
     const { adjustments } = state.commissions.of(account.tutorId);
-    return state.dashboard.commission(account, state.classWorld, new Date(state.now()), adjustments);
+    return state.dashboard.commission(
+      account,
+      state.classWorld,
+      new Date(state.now()),
+      adjustments,
+    );
   });
 
   app.get(`${API_PREFIX}TutorCommision`, async (request) => {
