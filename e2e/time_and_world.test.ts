@@ -278,6 +278,8 @@ test('every pending action of the demo opens a page that shows its record', asyn
 
     // Application reviewed: the Applied tab with the reviewed ticket highlighted.
     await openNotifications(phone);
+    // The report is in: its action is done.
+    await action('Evaluation report').getByText('Complete', { exact: true }).waitFor();
     await action('Application reviewed').click();
     await page
       .locator('[aria-current="true"]')

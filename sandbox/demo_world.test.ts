@@ -119,3 +119,67 @@ test("the banners' pages and links, and the news links, stay inside the demo", a
     expect(picture.headers.get('content-type')).toBe('image/png');
   }
 });
+
+test('acting on a pending action completes it, and the badge counts down', async () => {
+  const badge = async () => (await get('Dashboard')).totalPendingNotifications;
+  const pending = async () =>
+    ((await get('MobileNotification')) as { subject: string; isRequiredAction: boolean }[])
+      .filter((n) => n.isRequiredAction)
+      .map((n) => n.subject);
+  const post = async (path: string, body: unknown) => {
+    const answer = await callApi(sandbox.url, 'POST', path, { userToken, body });
+    expect([path, answer.status]).toEqual([path, 200]);
+  };
+  expect(await badge()).toBe(4);
+
+  await post('AttendanceClock', {
+    latitude: null,
+    longitude: null,
+    locationAddress: null,
+    classScheduleId: 5001,
+    remark: null,
+    clockType: 'Clock-In',
+    attachmentFilename: null,
+    attachmentBytes: null,
+    clockDateTime: sandbox.state.classWorld.classOf(1001, 5001)!.startDateTime,
+  });
+  const report = JSON.parse(
+    sandbox.state.inbox.notifications.get(DEMO_VERIFIED_PHONE)![1].mobileApplicationAction,
+  ) as Action;
+  await post('InAppStudentReport', {
+    studentId: 7,
+    productId: 31,
+    month: report.month,
+    year: 2026,
+    reportSubmissionType: 'Evaluation Report',
+    firstClassDate: report.firstClassDate,
+    remark: null,
+    questionsAnswers: [
+      [1, 101],
+      [2, 111],
+      [3, 121],
+    ]
+      .map(([id, choice]) => ({
+        inAppStudentReportQuestionId: id,
+        inAppStudentReportQuestionSelectableAnswerId: choice,
+        subjectiveAnswer: null,
+      }))
+      .concat({
+        inAppStudentReportQuestionId: 4,
+        inAppStudentReportQuestionSelectableAnswerId: null,
+        subjectiveAnswer: 'Past papers.',
+      }),
+  });
+  expect(await pending()).toEqual(['Application reviewed', 'Plan your classes']);
+
+  // A class after tomorrow's of the same student, at noon.
+  const tomorrow = sandbox.state.classWorld.classOf(1001, 6001)!.startDateTime.slice(0, 10);
+  await post('ClassSchedule', {
+    studentId: 12,
+    classScheduleItems: [
+      { productId: 32, startDateTime: `${tomorrow}T12:00:00`, endDateTime: `${tomorrow}T13:00:00` },
+    ],
+  });
+  expect(await pending()).toEqual(['Application reviewed']);
+  expect(await badge()).toBe(1);
+});

@@ -36,6 +36,25 @@ export class InboxWorld {
     this.banners = demoBanners();
   }
 
+  /**
+   * Done by the tutor: the tutor's pending notifications whose action `matches` turn "Complete",
+   * as the agency's server marks them once the class is clocked, the report sent or classes added.
+   */
+  completeActions(phone: string, matches: (action: Record<string, unknown>) => boolean): void {
+    for (const notification of this.notifications.get(phone) ?? []) {
+      if (!notification.isRequiredAction) continue;
+      let action: unknown;
+      try {
+        action = JSON.parse(notification.mobileApplicationAction);
+      } catch {
+        continue;
+      }
+      if (action && typeof action === 'object' && matches(action as Record<string, unknown>)) {
+        notification.isRequiredAction = false;
+      }
+    }
+  }
+
   /** The notifications the pending actions page marks "Pending". */
   pendingCount(phone: string): number {
     return (this.notifications.get(phone) ?? []).filter((n) => n.isRequiredAction).length;

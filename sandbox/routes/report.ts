@@ -199,6 +199,14 @@ export function reportRoutes(app: FastifyInstance, state: SandboxState): void {
     const account = state.accountForToken(userToken(request));
     const body = parseBody(request, submission);
     const report = state.reports.submit(account.tutorId, body, new Date(state.now()));
+    state.inbox.completeActions(
+      account.phoneNumber,
+      (action) =>
+        ['AddReport', 'SubmitReportPage'].includes(String(action.page)) &&
+        action.reportType === body.reportSubmissionType &&
+        action.studentId === body.studentId &&
+        action.productId === body.productId,
+    );
     return { message: 'Report submitted.', inAppStudentReportId: report.inAppStudentReportId };
   });
 
