@@ -155,20 +155,21 @@ test('acting on a pending action completes it, and the badge counts down', async
     firstClassDate: report.firstClassDate,
     remark: null,
     questionsAnswers: [
-      [1, 101],
-      [2, 111],
-      [3, 121],
-    ]
-      .map(([id, choice]) => ({
+      ...[
+        [1, 101],
+        [2, 111],
+        [3, 121],
+      ].map(([id, choice]) => ({
         inAppStudentReportQuestionId: id,
-        inAppStudentReportQuestionSelectableAnswerId: choice,
-        subjectiveAnswer: null,
-      }))
-      .concat({
+        inAppStudentReportQuestionSelectableAnswerId: choice as number | null,
+        subjectiveAnswer: null as string | null,
+      })),
+      {
         inAppStudentReportQuestionId: 4,
         inAppStudentReportQuestionSelectableAnswerId: null,
         subjectiveAnswer: 'Past papers.',
-      }),
+      },
+    ],
   });
   expect(await pending()).toEqual(['Application reviewed', 'Plan your classes']);
 
