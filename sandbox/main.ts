@@ -62,7 +62,10 @@ async function main(): Promise<void> {
   console.log(`  ${typed(DEMO_NON_TUTOR_PHONE)}  not a tutor: refused by the app`);
   console.log(`One-time code for every number: ${SANDBOX_OTP_CODE}`);
 
+  let stopped = false;
   const stop = () => {
+    if (stopped) return;
+    stopped = true;
     sandbox.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -70,6 +73,8 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by the demo runner: stop when it goes away, however it ended.
+  if (process.connected) process.once('disconnect', stop);
 }
 
 main().catch((error: unknown) => {
