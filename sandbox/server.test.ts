@@ -137,7 +137,7 @@ describe('control endpoint', () => {
     await expect(control(other.url, 'GET', 'faults')).rejects.toThrow(/control secret/);
   });
 
-  test.each([
+  test.each<[string, string, string, Record<string, string>, string | undefined, number]>([
     [
       'a cross-origin text/plain POST',
       'POST',
@@ -189,7 +189,9 @@ describe('control endpoint', () => {
     ],
     ['a POST without a type with the secret', 'POST', 'reset', {}, undefined, 415],
   ])('%s is refused', async (_case, method, path, headers, body, status) => {
-    const withSecret = status === 415 ? { [CONTROL_SECRET_HEADER]: sandbox.controlSecret! } : {};
+    // The type checks come after the secret: those rows send the right one.
+    const withSecret: Record<string, string> =
+      status === 415 ? { [CONTROL_SECRET_HEADER]: sandbox.controlSecret! } : {};
     const answer = await send(method, path, { ...headers, ...withSecret }, body);
     expect(answer.status).toBe(status);
     expect(await answer.json()).toEqual({ message: expect.any(String) });
