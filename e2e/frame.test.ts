@@ -329,6 +329,23 @@ test('a page on another origin cannot plant a fault or mint a session on the con
     const paths = (await requestLog(sandbox)).map((r) => `${r.method} ${r.path}`);
     assert.ok(paths.includes('POST /api/v2/Probe'), 'the browser delivered the simple requests');
     assert.deepEqual(await control(sandbox, 'GET', 'faults'), [], 'no fault planted');
+
+    // The secret is the server's alone: nothing the app's pages load carries it.
+    const app = await context.newPage();
+    const loaded: string[] = [];
+    app.on('response', (response) => {
+      if (response.url().startsWith(sandbox)) loaded.push(response.url());
+    });
+    await app.goto(sandbox);
+    await app.getByTestId('landing_page').waitFor();
+    assert.ok(
+      loaded.some((address) => address.endsWith('.js')),
+      'the app bundle was loaded',
+    );
+    for (const address of loaded) {
+      const text = await (await fetch(address)).text();
+      assert.ok(!text.includes(e2e.sandbox.controlSecret!), `${address} holds the secret`);
+    }
   } finally {
     await context.close();
     await new Promise((done) => server.close(done));
