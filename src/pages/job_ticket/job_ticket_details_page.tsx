@@ -70,7 +70,7 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
   // Params opened from a web address arrive as text.
   const jobTicketId = Number(route.params?.jobTicketId);
   const isApplied = String(route.params?.isApplied) === 'true';
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'JobTicketDetailsPage', navigation });
   const {
     showPageLoadingIndicator,
     hidePageLoadingIndicator,

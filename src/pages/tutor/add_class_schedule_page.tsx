@@ -60,7 +60,7 @@ export function _isClassDateValid(entries: readonly _ScheduleData[]): boolean {
 
 /** Plans classes of one student in one subject, sent in one request. */
 export function AddClassSchedulePage({ navigation, route }: Props) {
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'AddClassSchedulePage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
   const pickers = useDateTimePicker();
   const [initialStudent] = useState(route.params?.studentId ?? null);

@@ -74,7 +74,7 @@ class UnreadableFile extends Error {
 
 /** Changes the status of one class: attended with files, postponed with the next class, cancelled. */
 export function EditClassSchedulePage({ navigation, route }: Props) {
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'EditClassSchedulePage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, showSnackBar } =
     state;
   const { mounted } = state;
