@@ -22,8 +22,10 @@ import {
   atTime,
   ClassTimesCard,
   classDateRange,
+  CONFIRM_OFFLINE_TEXT,
   formStyles,
   NOON,
+  SCHEDULE_NOT_SENT_TEXT,
   stackOf,
 } from './schedule_form_parts';
 
@@ -127,6 +129,10 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
 
   const _confirmAddSchedule = async () => {
     if (confirming.current) return;
+    if (!state.isOnline) {
+      state.showSnackBar(CONFIRM_OFFLINE_TEXT);
+      return;
+    }
     confirming.current = true;
     setConfirmEnabled(false);
     showPageLoadingIndicator();
@@ -161,7 +167,9 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
         onButtonTap: () => closePagesAboveMain(stackOf(navigation)),
       });
     } catch (error) {
-      if (mounted.current) await handleException(error);
+      if (mounted.current) {
+        await handleException(error, { notDoneMessage: SCHEDULE_NOT_SENT_TEXT });
+      }
     } finally {
       confirming.current = false;
       if (mounted.current) setConfirmEnabled(true);

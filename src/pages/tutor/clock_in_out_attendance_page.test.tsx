@@ -9,7 +9,7 @@ import { SNACK_BAR_DURATION_MS } from '../../base/snack_bar';
 import { type HttpClient, TavoTutorHttpOverrides } from '../../base/tavo_tutor_http_overrides';
 import { AccessToken } from '../../data_models/account/access_token';
 import { AccessTokenHelper } from '../../helpers/access_token_helper';
-import { encodeBase64 } from '../../helpers/common_helper';
+import { CommonHelper, encodeBase64 } from '../../helpers/common_helper';
 import { toLocalIsoString } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { FixtureImage } from '../../platform/test_doubles';
@@ -151,6 +151,20 @@ describe('clock-in', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Clock In' })).not.toBeDisabled(),
     );
+    expect(server.requests('POST AttendanceClock')).toEqual([]);
+  });
+
+  it('an empty photo is refused with a message; nothing is queued and the button stays', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    await open(
+      clockInParams(),
+      (p) => p.images.nextPick(new FixtureImage('photo_0.jpg', 40, 30, new Uint8Array(0))),
+      server,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Clock In' }));
+    expect(await screen.findByText(CommonHelper.EMPTY_PHOTO_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clock In' })).not.toBeDisabled();
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(0);
     expect(server.requests('POST AttendanceClock')).toEqual([]);
   });
 
