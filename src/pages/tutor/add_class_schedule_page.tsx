@@ -212,24 +212,17 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
             }}
           />
           <Text style={formStyles.label}>Subject</Text>
-          {selectedStudent === null ? (
-            <Pressable
-              onPress={() => state.showSnackBar(SELECT_STUDENT_FIRST_TEXT)}
-              accessibilityRole="button"
-              accessibilityLabel="Select Subject"
-            >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <Dropdown hint="Select Subject" items={[]} onChanged={() => {}} />
-              </View>
-            </Pressable>
-          ) : (
-            <Dropdown
-              hint="Select Subject"
-              value={selectedProduct}
-              items={productItems}
-              onChanged={setSelectedProduct}
-            />
-          )}
+          <Dropdown
+            hint="Select Subject"
+            value={selectedProduct}
+            items={productItems}
+            onChanged={setSelectedProduct}
+            onTapWithoutItems={
+              selectedStudent === null
+                ? () => state.showSnackBar(SELECT_STUDENT_FIRST_TEXT)
+                : undefined
+            }
+          />
           {entries.map((entry, index) => (
             <View key={entry.key} style={{ gap: 8 }}>
               <View style={formStyles.entryHeader}>
