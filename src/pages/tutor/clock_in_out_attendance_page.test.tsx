@@ -208,6 +208,18 @@ describe('clock-in', () => {
     expect(platform.crashReporter.reports.map((r) => r.reason)).not.toContain('clock sync');
   });
 
+  it('a class lost to the connection is offered again, then clocks in', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    server.next('GET ClassSchedule/5', new SocketException('no-connection'));
+    await open(clockInParams(), (p) => p.images.nextPick(PHOTO), server);
+    expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(CLASS_NOT_LOADED_TEXT)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    expect(await screen.findByText('Student 7')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(server.requests('POST AttendanceClock')).toHaveLength(1));
+  });
+
   it.each<[string, (server: FakeClassServer) => void, string]>([
     ['a class the server does not give', () => {}, CLASS_NOT_LOADED_TEXT],
     [
