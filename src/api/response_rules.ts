@@ -92,17 +92,6 @@ export const ResponseRules = {
     throw messageException(response);
   },
 
-  /** Only 400 is a refusal (with the server's message); 401 ends the session; all else is done. */
-  validationWrite(response: HttpResponse): void {
-    if (response.statusCode === 401) throw sessionException();
-    if (response.statusCode === 400) throw messageException(response);
-  },
-
-  /** 401 ends the session; every other status counts as done. */
-  sessionWrite(response: HttpResponse): void {
-    if (response.statusCode === 401) throw sessionException();
-  },
-
   /**
    * For a write the tutor started: 2xx is done; 401 ends the session (unless `keepSession`);
    * every other status is a refusal, never a success: the server's message, or `notDone` when
