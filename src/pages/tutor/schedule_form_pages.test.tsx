@@ -342,6 +342,16 @@ describe('EditClassSchedulePage', () => {
     });
   });
 
+  it('offline, "Confirm Class" says it cannot send and sends nothing', async () => {
+    const { server, platform } = await openEdit();
+    await choose('Cancelled');
+    fireEvent.changeText(await screen.findByLabelText('Cancelled Reason'), 'Rain.');
+    act(() => platform.connectivity.set('none'));
+    press('Confirm Class');
+    expect(await screen.findByText(CONFIRM_OFFLINE_TEXT)).toBeTruthy();
+    expect(server.requests('PUT ClassSchedule/501')).toEqual([]);
+  });
+
   it('a refused update says why, keeps the choice and shows no success', async () => {
     const server = new FakeClassServer([lesson()]).next(
       'PUT ClassSchedule/501',
