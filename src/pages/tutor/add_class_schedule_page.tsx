@@ -12,7 +12,7 @@ import { AppBar } from '../../components/app_bar';
 import { CommonTextButton } from '../../components/common_button';
 import { useDateTimePicker } from '../../components/date_time_picker_host';
 import { Dropdown } from '../../components/dropdown';
-import { closePagesAboveMain } from '../../components/success_splash_page';
+import { backToDashboard } from '../../components/success_splash_page';
 import type { Product } from '../../data_models/product';
 import { CreateSchedule } from '../../data_models/schedule/create_schedule';
 import { ScheduleProduct } from '../../data_models/schedule/schedule_product';
@@ -26,7 +26,6 @@ import {
   formStyles,
   NOON,
   SCHEDULE_NOT_SENT_TEXT,
-  stackOf,
 } from './schedule_form_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddClassSchedulePage'>;
@@ -164,7 +163,7 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
         message: ADDED_TEXT,
         imageAsset: 'assets/images/schedule_splash.png',
         buttonText: 'Back To Dashboard',
-        onButtonTap: () => closePagesAboveMain(stackOf(navigation)),
+        onButtonTap: () => backToDashboard(navigation),
       });
     } catch (error) {
       if (mounted.current) {
