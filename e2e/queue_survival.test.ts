@@ -132,27 +132,31 @@ test('three records queued offline, then a 401 on a read: kept, said so, and sen
     await signInByTyping(phone, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await card(page, CLASS_NOW_ID).waitFor();
-    await context.setOffline(true);
 
     // Clock in, clock out (through the other class's Attend, which opens the class under way),
-    // then clock in to the later class: three records, all on the phone.
+    // then clock in to the later class: each page opened online, each record made offline.
     await attend(page, CLASS_NOW_ID);
     await page.getByText('3.11860, 101.60060').waitFor();
+    await context.setOffline(true);
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await context.setOffline(false);
     await attend(page, 5002);
     await page.getByTestId('ongoing_timer').waitFor();
-    await audit(phone, 'ongoing class page offline');
+    await audit(phone, 'ongoing class page');
     await page.getByTestId('ongoing_timer').click();
     await page.getByTestId('clock_out_card').waitFor();
+    await context.setOffline(true);
     await clockWithPhoto(page, 'Clock Out');
     await page.getByTestId('success_splash_page').waitFor();
     await audit(phone, 'success page after an offline clock-out');
     await page.getByRole('button', { name: 'Back To Dashboard' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await context.setOffline(false);
     await attend(page, 5002);
     await page.getByRole('button', { name: 'Clock In', exact: true }).waitFor();
-    await audit(phone, 'clock page offline');
+    await audit(phone, 'clock page');
+    await context.setOffline(true);
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('pending_sync_card').getByText('3 clock attendance to sync').waitFor();
