@@ -33,6 +33,15 @@ export function messageException(response: HttpResponse): TavoTutorException {
   return new TavoTutorException(message);
 }
 
+/**
+ * A refusal whose body is neither empty nor JSON (a proxy's HTML page at 502, junk) did not come
+ * from the agency's interface: it cannot be read, rather than meaning "no result".
+ */
+function refuseUnreadable(response: HttpResponse): void {
+  if (response.body.trim() === '') return;
+  decodeJson(response);
+}
+
 function sessionException(): TavoTutorRefreshTokenException {
   return new TavoTutorRefreshTokenException();
 }
@@ -42,10 +51,11 @@ function sessionException(): TavoTutorRefreshTokenException {
  * exactly one of these; the few with rules of their own write them next to the operation.
  */
 export const ResponseRules = {
-  /** 200: the record; 401: the session is over; anything else: no result. */
+  /** 200: the record; 401: the session is over; anything else: no result (unless unreadable). */
   read<T>(response: HttpResponse, reader: Reader<T>): T | null {
     if (response.statusCode === 200) return reader(decodeJson(response));
     if (response.statusCode === 401) throw sessionException();
+    refuseUnreadable(response);
     return null;
   },
 
@@ -53,6 +63,7 @@ export const ResponseRules = {
   list<T>(response: HttpResponse, reader: Reader<T[]>): T[] {
     if (response.statusCode === 200) return reader(decodeJson(response));
     if (response.statusCode === 401) throw sessionException();
+    refuseUnreadable(response);
     return [];
   },
 
@@ -91,6 +102,7 @@ export const ResponseRules = {
   /** 200: the list; any other status, 401 included, gives no result and keeps the session. */
   lookup<T>(response: HttpResponse, reader: Reader<T[]>): T[] | null {
     if (response.statusCode === 200) return reader(decodeJson(response));
+    refuseUnreadable(response);
     return null;
   },
 } as const;

@@ -3,9 +3,13 @@ import type { CreateSchedule } from '../data_models/schedule/create_schedule';
 import type { UpdateSchedule } from '../data_models/schedule/update_schedule';
 import { HttpHelper } from '../helpers/http_helper';
 import { cachedRead } from './cached_read';
+import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
 export const CLASS_SCHEDULE_CACHE_KEY = 'ClassSchedule';
+
+/** One class that cannot be read costs that class only. */
+const readClasses = tolerantList(ClassSchedule.fromMap, 'class');
 
 /** The tutor's classes. */
 export class ScheduleApi {
@@ -14,8 +18,8 @@ export class ScheduleApi {
     return cachedRead({
       key: CLASS_SCHEDULE_CACHE_KEY,
       send: () => new HttpHelper().get('ClassSchedule'),
-      rule: (response) => ResponseRules.list(response, ClassSchedule.fromMaps),
-      reader: ClassSchedule.fromMaps,
+      rule: (response) => ResponseRules.list(response, readClasses),
+      reader: readClasses,
       whenNothingCached: () => [],
     });
   }
