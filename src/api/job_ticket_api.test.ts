@@ -212,7 +212,13 @@ describe('answers', () => {
     ['a list that is not a list', 200, '{"tickets": []}', RecordTypeError],
     ['an HTML page at 502', 502, '<html>Bad Gateway</html>', ResponseDecodeError],
   ])('%s fails to read rather than giving no list', async (_, status, body, error) => {
-    await injectFault(env.sandbox.url, { method: 'GET', path: 'JobTicket', status, body, times: 1 });
+    await injectFault(env.sandbox.url, {
+      method: 'GET',
+      path: 'JobTicket',
+      status,
+      body,
+      times: 1,
+    });
     await expect(JobTicketApi.getJobTickets()).rejects.toBeInstanceOf(error);
   });
 

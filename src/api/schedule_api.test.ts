@@ -91,9 +91,7 @@ describe.each([
     const good = await cached(key);
     // Not a list at all (a list with one bad class keeps the others: below).
     const broken =
-      key === 'ClassSchedule'
-        ? { classes: [classJson()] }
-        : [clockJson({ clockType: undefined })];
+      key === 'ClassSchedule' ? { classes: [classJson()] } : [clockJson({ clockType: undefined })];
     await fault('GET', key, { status: 200, body: JSON.stringify(broken), times: 1 });
     await expect(read()).rejects.toThrow(RecordTypeError);
     expect(await cached(key)).toBe(good);
