@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttendanceApi } from '../../api/attendance_api';
 import { DashboardApi } from '../../api/dashboard_api';
+import { unreadableCount } from '../../api/list_reading';
 import { useMainPageState } from '../../base/main_page_context';
 import type { RootStackParamList } from '../../base/routes';
 import { AppColors, TextTheme } from '../../base/theme';
@@ -14,6 +15,7 @@ import { namedByContent } from '../../components/accessible_name';
 import { dialogName } from '../../components/bottom_sheet';
 import { ElevatedContainer } from '../../components/elevated_container';
 import { AppIcon, type AppIconName, isAppIconName } from '../../components/icons/app_icon';
+import { UnreadableItemsNotice, unreadableItemsText } from '../../components/list_states';
 import { Spinner } from '../../components/spinner';
 import type { DashboardData } from '../../data_models/dashboard/dashboard_data';
 import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
@@ -36,6 +38,8 @@ export const PENDING_SYNC_TEXT = 'Pending Sync';
 export const PENDING_SYNC_SUFFIX = ' clock attendance to sync';
 export const SYNC_NOW_TEXT = 'Sync Now';
 export const SYNCING_TEXT = 'Syncing...';
+export const SYNC_FAILED_TEXT =
+  'Sync failed: the clock records were not sent. They are kept on this phone; please try again.';
 export const UPCOMING_CLASSES_TEXT = 'Upcoming classes';
 export const NO_UPCOMING_CLASSES_TEXT = 'No upcoming classes...';
 export const UPDATE_TEXT = "There's a new version available, please update to the latest version.";
@@ -250,11 +254,15 @@ function UpcomingClassCard({ schedule }: { schedule: ClassSchedule }) {
 }
 
 function UpcomingClasses({ classes }: { classes: readonly ClassSchedule[] }) {
+  const unreadable = unreadableCount(classes);
   return (
     <View style={styles.upcoming}>
       <Text style={[TextTheme.titleLarge, styles.inset]} accessibilityRole="header">
         {UPCOMING_CLASSES_TEXT}
       </Text>
+      {unreadable > 0 ? (
+        <UnreadableItemsNotice text={unreadableItemsText(unreadable, 'class', 'classes')} />
+      ) : null}
       {classes.length === 0 ? (
         <Text style={[TextTheme.bodyMedium, styles.grey, styles.noClasses, styles.inset]}>
           {NO_UPCOMING_CLASSES_TEXT}
@@ -342,8 +350,13 @@ function EmptyDashboard({ onRetry }: { onRetry: () => void }) {
  * classes. Drawn inside the main page, whose indicator, snack bars and error handling it uses.
  */
 export function DashboardPage() {
-  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, isOnline } =
-    useMainPageState();
+  const {
+    showPageLoadingIndicator,
+    hidePageLoadingIndicator,
+    handleException,
+    showSnackBar,
+    isOnline,
+  } = useMainPageState();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const [load, setLoad] = useState<Load>('loading');
@@ -445,9 +458,10 @@ export function DashboardPage() {
     setIsSyncing(true);
     try {
       // Records the server refused stay queued; the count below shows what is left.
-      await AttendanceApi.bulkAttendanceClock();
+      const sent = await AttendanceApi.bulkAttendanceClock();
+      if (!sent && alive.current) showSnackBar(SYNC_FAILED_TEXT);
     } catch (error) {
-      if (alive.current) await handleException(error);
+      if (alive.current) await handleException(error, { notDoneMessage: SYNC_FAILED_TEXT });
     } finally {
       syncing.current = false;
       if (alive.current) {
