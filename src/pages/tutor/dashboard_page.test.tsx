@@ -23,6 +23,7 @@ import {
   ONGOING_CLASS_TEXT,
   SYNC_NOW_TEXT,
   SYNCING_TEXT,
+  SYNC_FAILED_TEXT,
   TRY_AGAIN_TEXT,
   UPDATE_TEXT,
 } from './dashboard_page';
@@ -312,13 +313,19 @@ describe('the lower section', () => {
     await openDashboard();
     server.next('POST AttendanceClock', new TimeoutException(120_000));
     fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
-    expect(
-      await screen.findByRole('alert', {
-        name: 'Connection timeout, please check your internet connection.',
-      }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('alert', { name: SYNC_FAILED_TEXT })).toBeTruthy();
     expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
     expect(screen.queryByText(SYNCING_TEXT)).toBeNull();
+    expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
+  });
+
+  test('a sync the server refuses (500) says it failed and keeps the record', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    await openDashboard();
+    server.next('POST AttendanceClock', answer(500, { message: 'Server error.' }));
+    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    expect(await screen.findByRole('alert', { name: SYNC_FAILED_TEXT })).toBeTruthy();
+    expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
     expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
   });
 });
