@@ -24,9 +24,9 @@ import {
   SYNC_NOW_TEXT,
   SYNCING_TEXT,
   SYNC_FAILED_TEXT,
-  TRY_AGAIN_TEXT,
   UPDATE_TEXT,
 } from './dashboard_page';
+import { LOAD_AGAIN_TEXT } from '../../base/stateful_widget_base';
 
 let platform: TestPlatform;
 let server: FakeAccountServer;
@@ -154,13 +154,13 @@ describe('the version check', () => {
 });
 
 describe('without dashboard data', () => {
-  test('a refused answer shows the empty state; "Try again" loads the dashboard', async () => {
+  test('a refused answer shows the empty state; "Load again" loads the dashboard', async () => {
     server.next('GET Dashboard', answer(500, { message: 'Down.' }), answer(200, dashboardJson()));
     openHome();
     expect(await screen.findByText(NO_DASHBOARD_TEXT)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: LOAD_AGAIN_TEXT }));
     expect(await screen.findByText('Hello,')).toBeOnTheScreen();
     expect(server.requests('GET Dashboard')).toHaveLength(2);
   });
@@ -178,7 +178,7 @@ describe('without dashboard data', () => {
   test('no connection and nothing kept: no message, the empty state with its retry', async () => {
     server.next('GET Dashboard', new SocketException('no-connection'));
     openHome();
-    expect(await screen.findByRole('button', { name: TRY_AGAIN_TEXT })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LOAD_AGAIN_TEXT })).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { DashboardApi } from '../../api/dashboard_api';
 import { unreadableCount } from '../../api/list_reading';
 import { useMainPageState } from '../../base/main_page_context';
 import type { RootStackParamList } from '../../base/routes';
+import { LOAD_AGAIN_TEXT } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { CommonButton, CommonTextButton } from '../../components/common_button';
 import { namedByContent } from '../../components/accessible_name';
@@ -45,7 +46,6 @@ export const NO_UPCOMING_CLASSES_TEXT = 'No upcoming classes...';
 export const UPDATE_TEXT = "There's a new version available, please update to the latest version.";
 export const UPDATE_BUTTON_TEXT = 'Update';
 export const NO_DASHBOARD_TEXT = 'Your dashboard could not be loaded.';
-export const TRY_AGAIN_TEXT = 'Try again';
 
 /** What the page has shown of its load so far. */
 type Load = 'loading' | 'loaded' | 'empty';
@@ -335,7 +335,7 @@ function EmptyDashboard({ onRetry }: { onRetry: () => void }) {
     <View style={styles.empty}>
       <Text style={[TextTheme.bodyLarge, styles.centred]}>{NO_DASHBOARD_TEXT}</Text>
       <CommonTextButton
-        text={TRY_AGAIN_TEXT}
+        text={LOAD_AGAIN_TEXT}
         color={AppColors.blue}
         textColor={AppColors.white}
         onTap={onRetry}
