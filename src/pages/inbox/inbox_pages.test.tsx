@@ -156,7 +156,7 @@ describe('InboxDetailsPage', () => {
     expect(await screen.findByRole('alert', { name: 'News not found.' })).toBeOnTheScreen();
     expect(screen.getByText('This article could not be loaded.')).toBeOnTheScreen();
     get.mockResolvedValue(article());
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
     expect(await screen.findByRole('header', { name: 'Safety notice' })).toBeOnTheScreen();
     expect(get).toHaveBeenCalledTimes(2);
   });
