@@ -323,21 +323,24 @@ export function ClassScheduleListPage() {
               />
             )}
             ListEmptyComponent={
-              <View style={styles.empty}>
-                <AppIcon name="assets/images/presentation_1.svg" width={200} />
-                <Text style={styles.emptyTitle}>{NO_CLASS_TITLE}</Text>
-                <Text style={styles.emptyText}>{NO_CLASS_TEXT}</Text>
-                {main.isOnline ? (
-                  <View style={styles.emptyButton}>
-                    <CommonTextButton
-                      text={ADD_CLASS_TEXT}
-                      color={AppColors.blue}
-                      textColor={AppColors.white}
-                      onTap={_openAddPage}
-                    />
-                  </View>
-                ) : null}
-              </View>
+              // Classes that could not be read are not "no class": the notice above says so.
+              unreadable > 0 ? null : (
+                <View style={styles.empty}>
+                  <AppIcon name="assets/images/presentation_1.svg" width={200} />
+                  <Text style={styles.emptyTitle}>{NO_CLASS_TITLE}</Text>
+                  <Text style={styles.emptyText}>{NO_CLASS_TEXT}</Text>
+                  {main.isOnline ? (
+                    <View style={styles.emptyButton}>
+                      <CommonTextButton
+                        text={ADD_CLASS_TEXT}
+                        color={AppColors.blue}
+                        textColor={AppColors.white}
+                        onTap={_openAddPage}
+                      />
+                    </View>
+                  ) : null}
+                </View>
+              )
             }
           />
         ) : null}
