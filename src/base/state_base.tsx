@@ -111,6 +111,11 @@ export interface HandleExceptionOptions {
    * time-out text, so that nobody believes it went through. The page keeps what was typed.
    */
   notDoneMessage?: string;
+  /**
+   * The error of something the page runs by itself beside its loads (the banner check): it is
+   * handled as any other but never counts as a lost first load.
+   */
+  background?: boolean;
 }
 
 /** The behaviour every page shares: indicator, snack bars, error handling and connectivity. */
@@ -208,7 +213,9 @@ class PageBase {
           isMounted: () => this.mountedRef.current,
         };
         // A failing handleException (no scaffold) is left uncaught, like any other.
-        void bannerCheck(request).catch((error: unknown) => this.handleException(error));
+        void bannerCheck(request).catch((error: unknown) =>
+          this.handleException(error, { background: true }),
+        );
       });
     }
     return () => this.dispose();
@@ -257,8 +264,9 @@ class PageBase {
     this.hasException = true;
     if (this.view.isPageLoading) this.hidePageLoadingIndicator();
     if (this.view.isPageLoadingOverlay) this.hidePageLoadingOverlay();
+    const watchers = options?.background ? [] : [...this.failureWatchers];
     if (isConnectionFailure(error)) {
-      for (const watcher of [...this.failureWatchers]) watcher('connection');
+      for (const watcher of watchers) watcher('connection');
       if (options?.notDoneMessage !== undefined) {
         if (this.mountedRef.current) this.showSnackBar(options.notDoneMessage);
         return;
@@ -284,7 +292,7 @@ class PageBase {
     }
     let message = options?.customErrorMessage;
     if (isUnreadableAnswer(error)) {
-      for (const watcher of [...this.failureWatchers]) watcher('unreadable');
+      for (const watcher of watchers) watcher('unreadable');
       platformServices().crashReporter.recordError(error, {
         fatal: false,
         reason: 'unreadable answer',

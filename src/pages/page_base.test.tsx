@@ -546,8 +546,8 @@ describe('banner check', () => {
 
 describe('useInitData', () => {
   /** A page whose first load answers as the test says, drawn with the load-again offer. */
-  function LoadingPage({ load }: { load: () => Promise<string> }) {
-    const state = useStateBase();
+  function LoadingPage({ load, page }: { load: () => Promise<string>; page?: string }) {
+    const state = useStateBase({ page });
     const [text, setText] = useState('');
     const initData = useInitData(state, async () => {
       try {
@@ -583,6 +583,18 @@ describe('useInitData', () => {
     await nextTurn();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Loaded: profile')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
+  });
+
+  test('a banner check lost to the connection meanwhile does not make the load a lost one', async () => {
+    const check: BannerCheck = () => Promise.reject(new SocketException('no-connection'));
+    const slow = () => new Promise<string>((done) => setTimeout(() => done('profile'), 30));
+    renderWithProviders(
+      <BannerCheckContext.Provider value={check}>
+        <LoadingPage load={slow} page="ProfilePage" />
+      </BannerCheckContext.Provider>,
+    );
+    expect(await screen.findByText('Loaded: profile')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
   });
 
