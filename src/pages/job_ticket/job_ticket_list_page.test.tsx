@@ -260,6 +260,18 @@ describe('empty and unreadable states', () => {
     ]);
   });
 
+  test('an unreadable application is still counted under a status filter', async () => {
+    await openList({ tabIndex: 1 });
+    server.applications = [...server.applications, { jobTicketId: 14 }];
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Select Status' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pending' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settled();
+    expect(cards()).toEqual([12]);
+    expect(screen.getByText('1 job ticket could not be shown.')).toBeOnTheScreen();
+  });
+
   test('an answer that is no list at all is said as such, never as "No open job list"', async () => {
     server.next('GET JobTicket', answer(200, null));
     await openList();

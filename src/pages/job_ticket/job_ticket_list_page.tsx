@@ -103,6 +103,7 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
   const [loaded, setLoaded] = useState(false);
   const [justVerified, setJustVerified] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [appliedUnreadable, setAppliedUnreadable] = useState(0);
   // The open filter in words, for the empty text; "" when none is on.
   const [filterSummary, setFilterSummary] = useState('');
 
@@ -125,7 +126,10 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
   const _getPendingJobTickets = useCallback(
     async ({ searchTerm, status }: { searchTerm?: string; status?: string } = {}) => {
       const applied = await JobTicketApi.getPendingJobTickets(searchTerm);
-      if (alive.current) setAppliedTickets(filterByStatus(applied, status));
+      if (!alive.current) return;
+      setAppliedTickets(filterByStatus(applied, status));
+      // Counted before the status filter, which makes a new list.
+      setAppliedUnreadable(unreadableCount(applied));
     },
     [],
   );
@@ -318,7 +322,7 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
     }
   };
 
-  const unreadable = unreadableCount(tab === 0 ? openTickets : appliedTickets);
+  const unreadable = tab === 0 ? unreadableCount(openTickets) : appliedUnreadable;
   const empty =
     unreadable > 0 ? null : tab === 0 && filterSummary !== '' ? (
       <EmptyListState
