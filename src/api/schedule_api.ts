@@ -7,6 +7,10 @@ import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
 export const CLASS_SCHEDULE_CACHE_KEY = 'ClassSchedule';
+export const SCHEDULE_NOT_ADDED_TEXT =
+  'The class schedule was not added. What you entered is kept; please try again later.';
+export const SCHEDULE_NOT_UPDATED_TEXT =
+  'The class schedule was not updated. What you entered is kept; please try again later.';
 
 /** One class that cannot be read costs that class only. */
 const readClasses = tolerantList(ClassSchedule.fromMap, 'class');
@@ -29,10 +33,10 @@ export class ScheduleApi {
     return ResponseRules.read(response, ClassSchedule.fromMap);
   }
 
-  /** A 400 carries the server's reason, shown to the tutor. */
+  /** A refusal (400 or any other status but 2xx) carries the server's reason, shown to the tutor. */
   static async createSchedule(request: CreateSchedule): Promise<void> {
     const response = await new HttpHelper().post('ClassSchedule', request.toJson());
-    ResponseRules.validationWrite(response);
+    ResponseRules.refusableWrite(response, SCHEDULE_NOT_ADDED_TEXT);
   }
 
   static async updateSchedule(update: UpdateSchedule): Promise<void> {
@@ -40,6 +44,6 @@ export class ScheduleApi {
       `ClassSchedule/${update.classScheduleId}`,
       update.toJson(),
     );
-    ResponseRules.sessionWrite(response);
+    ResponseRules.refusableWrite(response, SCHEDULE_NOT_UPDATED_TEXT);
   }
 }

@@ -6,6 +6,9 @@ import { HttpHelper } from '../helpers/http_helper';
 import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
+export const DISCONTINUE_NOT_DONE_TEXT =
+  "The student's status was not updated. What you entered is kept; please try again later.";
+
 /** The tutor's students. */
 export class StudentApi {
   /** "includeAdditionalStudent" is always sent, first; "q" only for a non-empty query. */
@@ -39,6 +42,6 @@ export class StudentApi {
       `Student/${studentId}/Discontinue`,
       discontinueStudent.toJson(),
     );
-    ResponseRules.sessionWrite(response);
+    ResponseRules.refusableWrite(response, DISCONTINUE_NOT_DONE_TEXT);
   }
 }
