@@ -378,7 +378,7 @@ export function DashboardPage() {
   const [dashboardData, setDashboardData] = useState<DashboardData | null>(null);
   const [ongoingClass, setOngoingClass] = useState<OngoingClass | null>(null);
   const [pendingSyncCount, setPendingSyncCount] = useState(0);
-  const [unreadableCount, setUnreadableCount] = useState(0);
+  const [unreadableRecords, setUnreadableRecords] = useState(0);
   const [isUpdateNeeded, setIsUpdateNeeded] = useState(false);
   const [isSyncing, setIsSyncing] = useState(false);
   // Each load, the first and every retry, is one run of the effect.
@@ -396,7 +396,7 @@ export function DashboardPage() {
     const unreadable = await _offlineDataHelper.unreadableCount();
     if (alive.current) {
       setPendingSyncCount(count);
-      setUnreadableCount(unreadable);
+      setUnreadableRecords(unreadable);
     }
   }, [_offlineDataHelper]);
 
@@ -431,7 +431,7 @@ export function DashboardPage() {
         if (!active) return;
         setOngoingClass(findOngoingClass(serverClocks, queued));
         setPendingSyncCount(count);
-        setUnreadableCount(unreadable);
+        setUnreadableRecords(unreadable);
         setLoad(data ? 'loaded' : 'empty');
         hidePageLoadingIndicator();
         if (data && AppVersionHelper.isUpdateNeeded(appVersion, data.mobileAppVersion)) {
@@ -501,7 +501,7 @@ export function DashboardPage() {
 
   const lowerSection = (upcoming: readonly ClassSchedule[]) => (
     <>
-      {unreadableCount > 0 ? <UnreadableRecords count={unreadableCount} /> : null}
+      {unreadableRecords > 0 ? <UnreadableRecords count={unreadableRecords} /> : null}
       {syncSection(upcoming)}
     </>
   );
@@ -524,7 +524,7 @@ export function DashboardPage() {
       return (
         <>
           <EmptyDashboard onRetry={_retry} />
-          {pendingSyncCount > 0 || unreadableCount > 0 ? lowerSection([]) : null}
+          {pendingSyncCount > 0 || unreadableRecords > 0 ? lowerSection([]) : null}
         </>
       );
     }
