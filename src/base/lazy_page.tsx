@@ -132,19 +132,37 @@ export function prefetchLazyPages(): void {
   for (const load of loaders) load().catch(() => {});
 }
 
-const PREFETCH_DELAY_MS = 1000;
+// After the first page has drawn and its own requests have gone out.
+const PREFETCH_DELAY_MS = 2000;
+
+type IdleWindow = { requestIdleCallback?(run: () => void, options?: { timeout: number }): number };
 
 /**
  * For the root navigator's `onStateChange`: once the splash page has made way for the first real
- * page, and that page has had a moment to draw, the other pages' code is fetched.
+ * page, and that page has had a moment to draw and the browser is idle, `prefetch` runs (by
+ * default every lazy page's code is loaded).
  */
-export function usePrefetchAfterFirstPage(splashRoute: string) {
+export function usePrefetchAfterFirstPage(
+  splashRoute: string,
+  prefetch: () => void = prefetchLazyPages,
+) {
   const [leftSplash, setLeftSplash] = useState(false);
   useEffect(() => {
     if (!leftSplash) return;
-    const timer = setTimeout(prefetchLazyPages, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [leftSplash]);
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      const idle = (globalThis as IdleWindow).requestIdleCallback;
+      const run = () => {
+        if (!cancelled) prefetch();
+      };
+      if (idle) idle(run, { timeout: 5000 });
+      else run();
+    }, PREFETCH_DELAY_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [leftSplash, prefetch]);
   return useCallback(
     (navigation: { routes: readonly { name: string }[] } | undefined) => {
       if (navigation && navigation.routes[0]?.name !== splashRoute) setLeftSplash(true);

@@ -10,6 +10,7 @@ import {
 } from '../api/tavo_tutor_exception';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platformServices } from '../platform/platform_services';
+import { forcedLogout } from './forced_logout';
 import { getRootNavigator, SessionNavigator } from './routes';
 import { ScaffoldKey } from './snack_bar';
 
@@ -252,11 +253,7 @@ class PageBase {
     }
     if (!this.mountedRef.current) return;
     if (error instanceof TavoTutorRefreshTokenException) {
-      // Loaded on demand: the API layer stays out of the first pages' code on the web.
-      const logout = import('../on_demand').then(({ CommonHelper }) =>
-        CommonHelper.logout(this.sessionNavigator()),
-      );
-      logout.catch((failure: unknown) => {
+      forcedLogout(this.sessionNavigator()).catch((failure: unknown) => {
         platformServices().crashReporter.recordError(failure, { fatal: false, reason: 'logout' });
       });
       return;

@@ -18,19 +18,20 @@
  * record's `schema` (or `field.list(Other.schema)`), so problems inside it are reported with
  * their full path, e.g. "student.fullname: expected string, got nothing".
  */
-import { z } from 'zod';
+// zod's mini form: the same checks as a set of functions, so the bundle keeps only those used.
+import * as z from 'zod/mini';
 
 import { parseApiDateTime, parseIsoDateTime } from '../helpers/iso_date_time';
 
 import { DateFormatError, RecordTypeError } from './record_errors';
 
-export type RecordShape = z.ZodRawShape;
+export type RecordShape = z.core.$ZodShape;
 
 /** The parsed (JSON-keyed) data of a shape, as handed to a record's constructor. */
-export type ShapeData<S extends RecordShape> = z.output<z.ZodObject<S>>;
+export type ShapeData<S extends RecordShape> = z.output<z.ZodMiniObject<S>>;
 
 /** A schema whose output is a built record; nest it as a member of another shape. */
-export type RecordSchema<R> = z.ZodType<R>;
+export type RecordSchema<R> = z.ZodMiniType<R>;
 
 /** The JSON type of a value, for messages; never the value itself (it may be personal data). */
 function describe(input: unknown): string {
@@ -50,17 +51,21 @@ function expected(what: string): { error: (issue: { input?: unknown }) => string
 }
 
 /** Missing and null both read as undefined; the member is optional in the parsed data too. */
-function optional<T extends z.ZodType>(schema: T) {
-  return schema
-    .nullish()
-    .transform((value): z.output<T> | undefined => value ?? undefined)
-    .optional();
+function optional<T extends z.ZodMiniType>(schema: T) {
+  return z.optional(
+    z.pipe(
+      z.nullish(schema),
+      z.transform(
+        (value: z.output<T> | null | undefined): z.output<T> | undefined => value ?? undefined,
+      ),
+    ),
+  );
 }
 
 const dateFormatIssue = 'dateFormat';
 
 function dateTimeReader<O>(parse: (text: string) => O) {
-  return (text: string, ctx: z.core.$RefinementCtx<string>): O => {
+  return (text: string, ctx: z.core.ParsePayload): O => {
     try {
       return parse(text);
     } catch (error) {
@@ -90,17 +95,19 @@ export const field = {
   optionalBoolean: () => optional(z.boolean(expected('boolean'))),
   /** An ISO-8601 text; missing, empty or malformed fails the read. */
   dateTime: () =>
-    z.string(expected('date-time string')).transform(dateTimeReader(parseIsoDateTime)),
+    z.pipe(z.string(expected('date-time string')), z.transform(dateTimeReader(parseIsoDateTime))),
   /** Missing, null or "" reads as undefined; a malformed text fails the read with DateFormatError. */
   optionalDateTime: () =>
-    optional(z.string(expected('date-time string')).transform(dateTimeReader(parseApiDateTime))),
+    optional(
+      z.pipe(z.string(expected('date-time string')), z.transform(dateTimeReader(parseApiDateTime))),
+    ),
   /** A JSON array whose every element reads with `item`. */
-  list: <T extends z.ZodType>(item: T) => z.array(item, expected('array')),
-  optionalList: <T extends z.ZodType>(item: T) => optional(z.array(item, expected('array'))),
+  list: <T extends z.ZodMiniType>(item: T) => z.array(item, expected('array')),
+  optionalList: <T extends z.ZodMiniType>(item: T) => optional(z.array(item, expected('array'))),
 };
 
 /** The plain object schema of a shape: what a record reads before it is built. */
-export function objectSchema<S extends RecordShape>(shape: S): z.ZodObject<S> {
+export function objectSchema<S extends RecordShape>(shape: S): z.ZodMiniObject<S> {
   return z.object(shape, expected('object'));
 }
 
@@ -109,7 +116,7 @@ export function recordSchema<S extends RecordShape, R>(
   shape: S,
   build: (data: ShapeData<S>) => R,
 ): RecordSchema<R> {
-  return objectSchema(shape).transform(build);
+  return z.pipe(objectSchema(shape), z.transform(build));
 }
 
 function formatPath(path: readonly PropertyKey[]): string {
@@ -121,7 +128,7 @@ function formatPath(path: readonly PropertyKey[]): string {
   return text;
 }
 
-function toReadError(error: z.ZodError): RecordTypeError | DateFormatError {
+function toReadError(error: z.core.$ZodError): RecordTypeError | DateFormatError {
   // Members are read in order, so the first issue is the one a sequential reader would hit.
   const first = error.issues[0];
   const path = formatPath(first.path);
@@ -135,13 +142,13 @@ function toReadError(error: z.ZodError): RecordTypeError | DateFormatError {
  * Reads `json` with `schema` and hands the parsed data to `build` (the data itself when there is
  * no `build`). Fails only with RecordTypeError or DateFormatError.
  */
-export function readRecord<T extends z.ZodType>(schema: T, json: unknown): z.output<T>;
-export function readRecord<T extends z.ZodType, R>(
+export function readRecord<T extends z.ZodMiniType>(schema: T, json: unknown): z.output<T>;
+export function readRecord<T extends z.ZodMiniType, R>(
   schema: T,
   json: unknown,
   build: (data: z.output<T>) => R,
 ): R;
-export function readRecord<T extends z.ZodType, R>(
+export function readRecord<T extends z.ZodMiniType, R>(
   schema: T,
   json: unknown,
   build?: (data: z.output<T>) => R,

@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../app_config';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
 import { AppColors } from '../base/theme';
-import { readStoredSession } from '../helpers/stored_session';
+import { hasStoredSession } from '../helpers/session_keys';
 import { platformServices } from '../platform/platform_services';
 
 const logo = require('../../assets/logo/01_LOGO PANJANG PUTIH_NO BG.png');
@@ -26,10 +26,10 @@ export function SplashPage({ navigation }: Props) {
     setStatusBarStyle('light');
     let mounted = true;
     const _getAccessToken = async () => {
-      // The session as AccessTokenHelper.getAccessToken reads it, without loading the API layer
+      // The session as AccessTokenHelper.getAccessToken finds it, without loading the API layer
       // for a visitor who has none. The expiry is not looked at here: the first request
       // refreshes an expired session.
-      const session = await readStoredSession(platformServices().credentialStore);
+      const session = await hasStoredSession(platformServices().credentialStore);
       if (!mounted) return;
       if (wantsDevGallery()) {
         navigation.reset({ index: 0, routes: [{ name: 'DevGalleryPage' }] });
