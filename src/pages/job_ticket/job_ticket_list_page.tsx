@@ -126,10 +126,13 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
         brands: await JobTicketSearchPreferencesHelper.getBrands(),
       };
       const { state, cities, subjects, classModes, brands } = filter.current;
+      // Open tickets and applications are read at once; neither needs the other.
+      const appliedRead = _getPendingJobTickets();
+      appliedRead.catch(() => undefined);
       const open = await JobTicketApi.getJobTickets(state, cities, subjects, classModes, brands);
       if (!alive.current) return;
       setOpenTickets(open);
-      await _getPendingJobTickets();
+      await appliedRead;
       hidePageLoadingIndicator();
     } catch (error) {
       await handleException(error);

@@ -186,10 +186,13 @@ export function ClassScheduleListPage() {
     const _initData = async () => {
       showPageLoadingIndicator();
       try {
+        // Classes and clock records are read at once; neither needs the other.
+        const clocksRead = AttendanceApi.getAttendanceClockList();
+        clocksRead.catch(() => undefined);
         await _getScheduleList();
         const helper = new OfflineDataHelper();
         await helper.initInstance();
-        const serverRecords = await AttendanceApi.getAttendanceClockList();
+        const serverRecords = await clocksRead;
         const snapshot = await helper.getOfflineClockAttendances();
         if (!mounted.current) return;
         setQueued(snapshot);
