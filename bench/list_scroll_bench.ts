@@ -102,16 +102,16 @@ async function openAndScroll(browser: Browser, sandbox: RunningSandbox, c: ListC
     const mounted = await countRows(page, c.rows);
 
     await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __recording: boolean };
-      w.__frames = [];
-      w.__recording = true;
-      const tick = (t: number) => {
-        w.__frames.push(t);
-        if (w.__recording) requestAnimationFrame(tick);
+    // As text: the runner's compiler would name the inner function with a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__recording = true;
+      const tick = (t) => {
+        window.__frames.push(t);
+        if (window.__recording) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })()`);
     for (let i = 0; i < SCROLL_STEPS; i++) {
       await page.mouse.wheel(0, SCROLL_STEP_PX);
       await page.waitForTimeout(50);

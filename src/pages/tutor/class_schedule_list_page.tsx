@@ -434,8 +434,9 @@ export function ClassScheduleListPage() {
           getItemLayout={getItemLayout}
           contentContainerStyle={styles.listContent}
           initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
+          // Small batches keep each frame of a fast scroll short; the window keeps rows ready.
+          maxToRenderPerBatch={3}
+          windowSize={7}
           removeClippedSubviews
           testID="class_schedule_list"
           ListHeaderComponent={
