@@ -113,30 +113,38 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
   return cdp;
 }
 
-/** The demo tutor's session in the web credential store, as sign-in leaves it. */
+/**
+ * A returning tutor's browser, as sign-in leaves it: the demo tutor's session in the credential
+ * store and the verified flag the main page stored after asking the server once.
+ */
 export async function storeDemoSession(page: Page, origin: string): Promise<void> {
   const s = await issueSession(origin, DEMO_VERIFIED_PHONE);
-  const values = {
-    ACCESS_TOKEN: s.accessToken,
-    TOKEN_TYPE: s.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: s.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: s.refreshToken,
+  const stores = {
+    'tavo-tutor-credentials': {
+      ACCESS_TOKEN: s.accessToken,
+      TOKEN_TYPE: s.tokenType,
+      ACCESS_TOKEN_EXPIRES_DATETIME: s.accessTokenExpiresDateTime,
+      REFRESH_TOKEN: s.refreshToken,
+    },
+    'tavo-tutor-preferences': { IS_VERIFIED_USER: 'true' },
   };
   await page.goto(`${origin}/favicon.ico`);
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tavo-tutor-credentials');
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve) => {
-      const tx = db.transaction('entries', 'readwrite');
-      for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
-      tx.oncomplete = () => resolve();
-    });
-    db.close();
-  }, values);
+  await page.evaluate(async (all) => {
+    for (const [name, entries] of Object.entries(all)) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.result.createObjectStore('entries');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve) => {
+        const tx = db.transaction('entries', 'readwrite');
+        for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
+        tx.oncomplete = () => resolve();
+      });
+      db.close();
+    }
+  }, stores);
 }
 
 /** Milliseconds since navigation start when `text` is first part of the rendered page text. */
