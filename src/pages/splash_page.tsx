@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../app_config';
+import { prefetchLazyPages } from '../base/lazy_page';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
 import { AppColors } from '../base/theme';
 import { hasStoredSession } from '../helpers/session_keys';
@@ -35,6 +36,8 @@ export function SplashPage({ navigation }: Props) {
         navigation.reset({ index: 0, routes: [{ name: 'DevGalleryPage' }] });
         return;
       }
+      // The signed-in pages' code is asked for at once, before the main page is drawn.
+      if (session) prefetchLazyPages();
       replaceStackWith(navigation, session ? '/main' : '/landing');
     };
     _getAccessToken().catch((error: unknown) => {
