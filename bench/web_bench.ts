@@ -36,7 +36,7 @@ import {
 const LOADS = Number(process.env.WEB_BENCH_LOADS ?? 5);
 const QUIET_MS = 1000;
 /** How long after the quiet moment later fetches (the idle prefetch) are still watched. */
-const AFTER_IDLE_MS = 5000;
+const AFTER_IDLE_MS = 8000;
 
 // The pages' own texts (the landing page's first slide, the Home tab's commission card); the
 // pages themselves cannot be imported in node.

@@ -114,8 +114,9 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
 }
 
 /**
- * A returning tutor's browser, as sign-in leaves it: the demo tutor's session in the credential
- * store and the verified flag the main page stored after asking the server once.
+ * A returning tutor's browser, as an earlier start after sign-in leaves it: the demo tutor's
+ * session in the credential store, the verified flag the main page stored after asking the
+ * server once, and the splash page's note that it found a session.
  */
 export async function storeDemoSession(page: Page, origin: string): Promise<void> {
   const s = await issueSession(origin, DEMO_VERIFIED_PHONE);
@@ -144,6 +145,7 @@ export async function storeDemoSession(page: Page, origin: string): Promise<void
       });
       db.close();
     }
+    localStorage.setItem('tavo-tutor-had-session', '1');
   }, stores);
 }
 

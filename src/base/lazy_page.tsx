@@ -132,15 +132,20 @@ export function prefetchLazyPages(): void {
   for (const load of loaders) load().catch(() => {});
 }
 
-// After the first page has drawn and its own requests have gone out.
-const PREFETCH_DELAY_MS = 2000;
+// Long enough after the first page has drawn that its own work and the visitor's first look are
+// not slowed by the prefetch (on the web, parsing the pages' file is a long task).
+const PREFETCH_DELAY_MS = 5000;
 
 type IdleWindow = { requestIdleCallback?(run: () => void, options?: { timeout: number }): number };
+type Events = {
+  addEventListener?(type: string, listener: () => void, options: object): void;
+  removeEventListener?(type: string, listener: () => void, options: object): void;
+};
 
 /**
  * For the root navigator's `onStateChange`: once the splash page has made way for the first real
- * page, and that page has had a moment to draw and the browser is idle, `prefetch` runs (by
- * default every lazy page's code is loaded).
+ * page, `prefetch` runs (by default every lazy page's code is loaded) when the browser is idle a
+ * while later, or as soon as the person first presses anything.
  */
 export function usePrefetchAfterFirstPage(
   splashRoute: string,
@@ -149,17 +154,24 @@ export function usePrefetchAfterFirstPage(
   const [leftSplash, setLeftSplash] = useState(false);
   useEffect(() => {
     if (!leftSplash) return;
-    let cancelled = false;
+    let done = false;
+    const events = (globalThis as { document?: Events }).document;
+    const options = { capture: true, passive: true };
+    const run = () => {
+      if (done) return;
+      done = true;
+      events?.removeEventListener?.('pointerdown', run, options);
+      prefetch();
+    };
+    events?.addEventListener?.('pointerdown', run, options);
     const timer = setTimeout(() => {
       const idle = (globalThis as IdleWindow).requestIdleCallback;
-      const run = () => {
-        if (!cancelled) prefetch();
-      };
       if (idle) idle(run, { timeout: 5000 });
       else run();
     }, PREFETCH_DELAY_MS);
     return () => {
-      cancelled = true;
+      done = true;
+      events?.removeEventListener?.('pointerdown', run, options);
       clearTimeout(timer);
     };
   }, [leftSplash, prefetch]);

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../app_config';
 import { prefetchLazyPages } from '../base/lazy_page';
+import { noteSessionFound } from '../base/returning_visitor';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
 import { AppColors } from '../base/theme';
 import { hasStoredSession } from '../helpers/session_keys';
@@ -37,6 +38,7 @@ export function SplashPage({ navigation }: Props) {
         return;
       }
       // The signed-in pages' code is asked for at once, before the main page is drawn.
+      noteSessionFound(session);
       if (session) prefetchLazyPages();
       replaceStackWith(navigation, session ? '/main' : '/landing');
     };

@@ -321,8 +321,9 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
                   contentContainerStyle={tickets.length === 0 ? styles.fill : styles.listPad}
                   refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
                   initialNumToRender={6}
-                  maxToRenderPerBatch={6}
-                  windowSize={5}
+                  // Small batches keep each frame of a fast scroll short.
+                  maxToRenderPerBatch={2}
+                  windowSize={7}
                 />
               )}
             </View>
