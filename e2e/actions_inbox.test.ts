@@ -9,7 +9,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
-import { DEMO_GUIDE_URL } from '../sandbox/seed_inbox';
+import { DEMO_GUIDE_URL, ORIGIN_MARK } from '../sandbox/seed_inbox';
 import {
   issueSession,
   requestLog,
@@ -426,7 +426,10 @@ test('news HTML runs nothing: no script, no handler, no javascript: link; its we
       page.getByRole('link', { name: 'Safety guide' }).click(),
     ]);
     await guide.waitForLoadState();
-    assert.equal(guide.url(), DEMO_GUIDE_URL);
+    assert.equal(
+      guide.url(),
+      DEMO_GUIDE_URL.replace(ORIGIN_MARK, e2e.sandbox.url.replace(/\/$/, '')),
+    );
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -15,7 +15,11 @@ import { useDateTimePicker } from '../../components/date_time_picker_host';
 import { Dropdown, type DropdownItem } from '../../components/dropdown';
 import { AppIcon } from '../../components/icons/app_icon';
 import { textInputReset } from '../../components/labelled_text_field';
-import { closePagesAboveMain, type StackOfPages } from '../../components/success_splash_page';
+import {
+  backToDashboard,
+  closePagesAboveMain,
+  type StackOfPages,
+} from '../../components/success_splash_page';
 import type { Product } from '../../data_models/product';
 import {
   CHOICE_QUESTION,
@@ -26,7 +30,7 @@ import {
 import type { StudentWithPersonalInfo } from '../../data_models/student/student_with_personal_info';
 import { CommonHelper } from '../../helpers/common_helper';
 import { isLostToConnection, NOT_SENT_TEXT } from '../../helpers/first_load';
-import { parseIsoDateTime } from '../../helpers/iso_date_time';
+import { fromMomentText } from '../../helpers/iso_date_time';
 import {
   canSubmitReport,
   type DynamicQuestion,
@@ -71,7 +75,7 @@ export function SubmitReportPage({ navigation, route }: Props) {
   const [reportType, setReportType] = useState(nonEmpty(args.reportType));
   const [studentId, setStudentId] = useState(given(args.studentId));
   const [firstClassDate, setFirstClassDate] = useState<Date | undefined>(() =>
-    args.firstClassDate ? parseIsoDateTime(args.firstClassDate) : undefined,
+    args.firstClassDate ? fromMomentText(args.firstClassDate) : undefined,
   );
   const [productId, setProductId] = useState(given(args.productId));
   const [month, setMonth] = useState(nonEmpty(args.month));
@@ -200,7 +204,7 @@ export function SubmitReportPage({ navigation, route }: Props) {
               message: PROGRESSIVE_SUBMITTED,
               imageAsset: 'assets/images/success_splash.png',
               buttonText: 'Back To Dashboard',
-              onButtonTap: () => closePagesAboveMain(navigation as unknown as StackOfPages),
+              onButtonTap: () => backToDashboard(navigation),
             },
       );
     } catch (error) {
