@@ -1,5 +1,6 @@
 // A bigger world for benchmarks and for trying the app at scale: many classes today for a tutor,
 // many open tickets. Built from the seeded world, so every generated class has a real student.
+import { agencyDayAt } from './agency_time';
 import { DEMO_TUTOR_ID, localText } from './seed_classes';
 import { SandboxError, type SandboxState } from './state';
 
@@ -26,8 +27,8 @@ function addClassesToday(state: SandboxState, tutorId: number, count: number): v
   const template = world.classesOf(tutorId)[0];
   if (students.length === 0 || !template)
     throw new SandboxError(404, 'The tutor has no students to grow classes for.');
-  const now = new Date(state.now());
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  // Today as the agency counts it (Asia/Kuala_Lumpur), whatever the zone of the machine.
+  const midnight = agencyDayAt(state.now(), 0, 0);
   let id = Math.max(FIRST_GROWN_CLASS_ID, ...world.classes.map((c) => c.classScheduleId + 1));
   for (let i = 0; i < count; i++) {
     // A class a minute from 00:00 to 23:19, then again a second later, and so on.
