@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
-import { issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
+import { control, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
 import { audit, E2E, type Phone, screenshot, startE2E, storeIssuedSession } from './harness';
 
 // The sandbox lays out its classes in this process's local time: the same as the phone's.
@@ -84,11 +84,7 @@ async function clocksSent(type: string) {
 }
 
 const armCase = (wanted: string) =>
-  fetch(`${e2e.sandbox.url}/__control/clock-out-case`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ case: wanted }),
-  });
+  control(e2e.sandbox.url, 'POST', 'clock-out-case', { case: wanted });
 
 const SUCCESS_TEXT: Record<string, string> = {
   A: 'You are almost done! Please complete and submit your evaluation report',
@@ -240,9 +236,8 @@ test('a position that never comes: the page says so in time, and clocking in sti
       )
       .waitFor({ timeout: 25_000 });
     assert.ok(Date.now() - started < 20_000);
-    await page
-      .getByText(/Map will not be shown but you can still proceed with clock in\./)
-      .waitFor();
+    // The time-out is the cause named, not a missing map service.
+    assert.equal(await page.getByText(/Google service is not available/).count(), 0);
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const [clockIn] = await clocksSent('Clock-In');

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
+import { AppColors, FORM_FIELD_MIN_HEIGHT, shiftFontWeight, TextTheme } from '../base/theme';
 import { BottomSheetFrame, dialogName } from './bottom_sheet';
 import { fieldErrorLink } from './field_error';
 import { AppIcon } from './icons/app_icon';
@@ -23,6 +23,11 @@ export interface DropdownProps<T> {
   /** When given, the box draws the element at the chosen index from this list. */
   displayItems?: readonly DropdownItem<T>[] | null;
   onChanged: (value: T) => void;
+  /**
+   * Tapped while it has no items: the page says why there is nothing to choose (a subject before
+   * its student, say). Without it, an empty box ignores taps.
+   */
+  onTapWithoutItems?: () => void;
   testID?: string;
   /** The field error shown under the box (`FieldError` with the same `nativeID`), said with it. */
   error?: { nativeID: string; message?: string };
@@ -58,6 +63,7 @@ export function Dropdown<T>({
   items,
   displayItems,
   onChanged,
+  onTapWithoutItems,
   testID,
   error,
 }: DropdownProps<T>) {
@@ -95,14 +101,14 @@ export function Dropdown<T>({
   return (
     <>
       <Pressable
-        onPress={() => setOpen(true)}
-        disabled={!enabled}
+        onPress={() => (enabled ? setOpen(true) : onTapWithoutItems?.())}
+        disabled={!enabled && !onTapWithoutItems}
         style={styles.box}
         accessibilityRole="button"
         // On the web the name holds what the box shows; the phones read the value after it.
         accessibilityLabel={Platform.OS === 'web' && chosenLabel ? `${hint}, ${chosenLabel}` : hint}
         accessibilityValue={chosenLabel ? { text: chosenLabel } : undefined}
-        aria-disabled={!enabled}
+        aria-disabled={!enabled && !onTapWithoutItems}
         aria-expanded={open}
         {...(error ? fieldErrorLink(error.nativeID, error.message) : null)}
         testID={testID}
@@ -165,6 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppColors.lightFill,
     borderRadius: 8,
+    minHeight: FORM_FIELD_MIN_HEIGHT,
     paddingLeft: 20,
     paddingTop: 20,
     paddingBottom: 20,

@@ -17,6 +17,7 @@ import type { ClockInAttendance } from '../../data_models/schedule/clock_in_atte
 import {
   _canAttendClass,
   _isPendingSync,
+  attendUnavailableReason,
   _isScheduledClass,
   classesOfDay,
   type ListContext,
@@ -66,6 +67,8 @@ interface CardState {
   pending: boolean;
   scheduled: boolean;
   canAttend: boolean;
+  /** Why the tapped class cannot be attended, if it cannot. */
+  noAttend: string | null;
 }
 
 function cardStateOf(schedule: ClassSchedule, context: ListContext): CardState {
@@ -74,6 +77,7 @@ function cardStateOf(schedule: ClassSchedule, context: ListContext): CardState {
     pending: _isPendingSync(schedule.classScheduleId, context.queued),
     scheduled: _isScheduledClass(schedule, context),
     canAttend: _canAttendClass(schedule, context),
+    noAttend: attendUnavailableReason(schedule, context),
   };
 }
 
@@ -94,6 +98,9 @@ const CARD_BASE_HEIGHT =
   3 * (CARD_GAP + LINE.detail);
 const PENDING_ROW_HEIGHT = CARD_GAP + 4 + LINE.pending;
 const ACTIONS_HEIGHT = ACTION_HEIGHT + CARD_PADDING;
+// The reasons take up to two lines at the card's width.
+const NO_ATTEND_LINES = 2;
+const NO_ATTEND_HEIGHT = NO_ATTEND_LINES * LINE.pending + CARD_PADDING;
 
 function hasActions(state: CardState, isOnline: boolean): boolean {
   return state.scheduled && (isOnline || state.canAttend);
@@ -104,7 +111,8 @@ export function scheduleCardHeight(state: CardState, isOnline: boolean): number 
   return (
     CARD_BASE_HEIGHT +
     (state.pending ? PENDING_ROW_HEIGHT : 0) +
-    (hasActions(state, isOnline) ? ACTIONS_HEIGHT : 0)
+    (hasActions(state, isOnline) ? ACTIONS_HEIGHT : 0) +
+    (state.noAttend ? NO_ATTEND_HEIGHT : 0)
   );
 }
 
@@ -145,7 +153,8 @@ const sameCard = (a: CardProps, b: CardProps): boolean => {
     before.selected === after.selected &&
     before.pending === after.pending &&
     before.scheduled === after.scheduled &&
-    before.canAttend === after.canAttend
+    before.canAttend === after.canAttend &&
+    before.noAttend === after.noAttend
   );
 };
 
@@ -159,7 +168,7 @@ export const ScheduleCard = memo(function ScheduleCard({
   onAttend,
 }: CardProps) {
   const state = cardStateOf(schedule, context);
-  const { selected, pending, canAttend } = state;
+  const { selected, pending, canAttend, noAttend } = state;
   const avatar = avatarOf(schedule);
   const { date, times } = textsOf(schedule);
   return (
@@ -235,6 +244,11 @@ export const ScheduleCard = memo(function ScheduleCard({
           ) : null}
         </View>
       ) : null}
+      {noAttend ? (
+        <Text style={styles.noAttend} accessibilityRole="text" numberOfLines={NO_ATTEND_LINES}>
+          {noAttend}
+        </Text>
+      ) : null}
     </View>
   );
 }, sameCard);
@@ -283,8 +297,7 @@ export function ClassScheduleListPage() {
   const _getScheduleList = useCallback(async () => {
     const result = await ScheduleApi.getScheduleList();
     if (!mounted.current) return;
-    // An empty answer leaves the day as it was shown.
-    if (result.length === 0) return;
+    // The answer replaces every class, an empty one too: no class of an earlier answer stays.
     const classes = withoutAdditionalStudents(result);
     const avatars = new StudentAvatarHelper();
     await avatars.initInstance();
@@ -537,6 +550,14 @@ const styles = StyleSheet.create({
     height: ACTIONS_HEIGHT,
   },
   action: { flex: 1 },
+  noAttend: {
+    ...TextTheme.bodySmall,
+    color: AppColors.grey,
+    lineHeight: LINE.pending,
+    paddingHorizontal: CARD_PADDING,
+    paddingBottom: CARD_PADDING,
+    height: NO_ATTEND_HEIGHT,
+  },
   empty: { alignItems: 'center', paddingTop: 32, gap: 8 },
   emptyTitle: { ...TextTheme.titleLarge },
   emptyText: { ...TextTheme.bodyMedium, color: AppColors.grey, textAlign: 'center' },
