@@ -1,4 +1,7 @@
 import { registerRootComponent } from 'expo';
+// Next (expo sets up the loading of files): a returning signed-in tutor's browser starts
+// fetching the pages' code at once.
+import './src/base/early_prefetch';
 import { createElement } from 'react';
 
 import { main, TavoTutorApp } from './src/main';

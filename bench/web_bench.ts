@@ -1,201 +1,196 @@
-// B4: the web build's first-load JavaScript and its time to the landing page on a throttled phone
-// profile, against a bare Expo page with the same navigator and providers, exported with the same
-// toolchain in this run. Both are served by the sandbox on loopback, compressed the same way, and
-// opened in headless Chromium with fresh profiles; times are medians of several loads.
-import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// B4: the production web build on a throttled phone profile against a bare Expo page with the
+// same navigator and providers, exported with the same toolchain in this run and served by the
+// sandbox the same way (compressed). Every load is a fresh profile with no cache; the app's and
+// the bare page's loads are interleaved, so that a busy moment of the machine hits both alike.
+//   - JS: every script fetched from navigation until the page shows its text and the network
+//     has then been quiet for a second, as sent (on the wire) and as files (raw);
+//   - times: until visible text (the rendered text of the page, not a test id);
+//   - a cold visit (landing page), a signed-in cold start (stored session, until the Home tab's
+//     commission card shows its text), and the path from typing the code to that text.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/browser.mjs';
-import { DEMO_VERIFIED_PHONE, SANDBOX_GRANT_TOKEN } from '../sandbox/demo_settings';
-import { startSandbox } from '../sandbox/server';
-import { issueSession } from '../sandbox/test_client';
+import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
+import { type RunningSandbox, startSandbox } from '../sandbox/server';
+import {
+  BARE_TEXT,
+  bareProject,
+  exportProductionWeb,
+  kib,
+  median,
+  ms,
+  PHONE_VIEWPORT,
+  ratio,
+  ROOT,
+  spread,
+  storeDemoSession,
+  throttle,
+  throttleText,
+  whenTextShows,
+} from './web_build';
 
-const ROOT = join(__dirname, '..');
-const LOADS = 5;
-const BUDGET = 1.3;
+const LOADS = Number(process.env.WEB_BENCH_LOADS ?? 5);
+const QUIET_MS = 1000;
+/** How long after the quiet moment later fetches (the idle prefetch) are still watched. */
+const AFTER_IDLE_MS = 8000;
 
-// A phone on a slow mobile link: 1.6 Mbps down, 750 kbps up, 150 ms round trip, CPU 4x slower.
-const THROTTLE = {
-  latencyMs: 150,
-  downloadBytesPerSecond: 1_600_000 / 8,
-  uploadBytesPerSecond: 750_000 / 8,
-  cpuSlowdown: 4,
-};
+// The pages' own texts (the landing page's first slide, the Home tab's commission card); the
+// pages themselves cannot be imported in node.
+const LANDING_TEXT = 'Teach students from your community or nationwide';
+const HOME_CONTENT = 'CUMULATIVE COMMISSION';
 
-function exportWeb(projectDir: string, outDir: string): void {
-  execSync(`npx expo export --platform web --output-dir ${outDir} --clear`, {
-    cwd: projectDir,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // What ships: a production build, here talking to the host that served it.
-      EXPO_PUBLIC_PRODUCTION: 'true',
-      EXPO_PUBLIC_API_HOST_PRODUCTION: '@origin',
-      EXPO_PUBLIC_GRANT_TOKEN: SANDBOX_GRANT_TOKEN,
-    },
-  });
+interface Load {
+  /** Until the text showed. */
+  textMs: number;
+  /** Long tasks before the text showed (summed). */
+  longTaskMs: number;
+  scriptsUntilIdle: number;
+  wireUntilIdle: number;
+  rawUntilIdle: number;
+  /** Scripts fetched within AFTER_IDLE_MS of the quiet moment (prefetches). */
+  wireAfterIdle: number;
+  rawAfterIdle: number;
 }
 
-/**
- * A bare Expo web project beside the real one, sharing its node_modules: one screen in the same
- * native stack, inside the same navigation container and safe-area provider.
- */
-function bareProject(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  writeFileSync(join(dir, 'babel.config.js'), readFileSync(join(ROOT, 'babel.config.js')));
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { NavigationContainer } from '@react-navigation/native';",
-      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      "import { SafeAreaProvider } from 'react-native-safe-area-context';",
-      'const Stack = createNativeStackNavigator();',
-      'function Home() { return <View testID="bare"><Text>Hello</Text></View>; }',
-      'function Bare() {',
-      '  return (',
-      '    <SafeAreaProvider>',
-      '      <NavigationContainer>',
-      '        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>',
-      '          <Stack.Screen name="/" component={Home} />',
-      '        </Stack.Navigator>',
-      '      </NavigationContainer>',
-      '    </SafeAreaProvider>',
-      '  );',
-      '}',
-      'registerRootComponent(Bare);',
-    ].join('\n'),
-  );
+interface Tracked {
+  url: string;
+  startedAt: number;
+  wire?: number;
 }
 
-interface FirstLoad {
-  /** The scripts the page loaded on its way to `selector`, as paths below the web root. */
-  scripts: string[];
-  raw: number;
-  gzip: number;
-  /** Bytes on the wire for those scripts, as the sandbox compressed them. */
-  wire: number;
-}
+/** Watches every request of a page through the DevTools protocol. */
+class NetworkWatch {
+  readonly scripts = new Map<string, Tracked>();
+  private inFlight = new Set<string>();
+  private lastChange = Date.now();
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-type Prepare = (page: Page, url: string) => Promise<void>;
-
-/** A signed-in browser: the demo tutor's session in the credential store, as sign-in leaves it. */
-const signedIn: Prepare = async (page, url) => {
-  const s = await issueSession(url, DEMO_VERIFIED_PHONE);
-  const values = {
-    ACCESS_TOKEN: s.accessToken,
-    TOKEN_TYPE: s.tokenType,
-    ACCESS_TOKEN_EXPIRES_DATETIME: s.accessTokenExpiresDateTime,
-    REFRESH_TOKEN: s.refreshToken,
-  };
-  await page.goto(`${url}/favicon.ico`);
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('tavo-tutor-credentials');
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+  constructor(cdp: Awaited<ReturnType<typeof throttle>>) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.inFlight.add(e.requestId);
+      this.lastChange = Date.now();
+      if (e.type === 'Script')
+        this.scripts.set(e.requestId, { url: e.request.url, startedAt: Date.now() });
     });
-    await new Promise<void>((resolve) => {
-      const tx = db.transaction('entries', 'readwrite');
-      for (const [k, v] of Object.entries(entries)) tx.objectStore('entries').put(v, k);
-      tx.oncomplete = () => resolve();
-    });
-    db.close();
-  }, values);
-};
+    const done = (e: { requestId: string; encodedDataLength?: number }) => {
+      this.inFlight.delete(e.requestId);
+      this.lastChange = Date.now();
+      const script = this.scripts.get(e.requestId);
+      if (script && e.encodedDataLength !== undefined) script.wire = e.encodedDataLength;
+    };
+    cdp.on('Network.loadingFinished', done);
+    cdp.on('Network.loadingFailed', (e) => done({ requestId: e.requestId }));
+  }
 
-/**
- * Loads the page `LOADS` times in fresh profiles under the throttled profile and returns the
- * median milliseconds from navigation start until `selector` is on the page, and what the first
- * load fetched as JavaScript.
- */
-async function measure(
-  browser: Browser,
-  webRoot: string,
-  selector: string,
-  prepare?: Prepare,
-): Promise<{ ms: number; firstLoad: FirstLoad }> {
-  const sandbox = await startSandbox({ control: true, webRoot });
-  try {
-    const times: number[] = [];
-    let firstLoad: FirstLoad | undefined;
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      if (prepare) await prepare(page, sandbox.url);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: THROTTLE.latencyMs,
-        downloadThroughput: THROTTLE.downloadBytesPerSecond,
-        uploadThroughput: THROTTLE.uploadBytesPerSecond,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuSlowdown });
-      const scripts = new Map<string, string>();
-      const wire = new Map<string, number>();
-      cdp.on('Network.responseReceived', (event) => {
-        if (event.type === 'Script')
-          scripts.set(event.requestId, new URL(event.response.url).pathname);
-      });
-      cdp.on('Network.loadingFinished', (event) => {
-        if (scripts.has(event.requestId)) wire.set(event.requestId, event.encodedDataLength);
-      });
-
-      await page.goto(sandbox.url, { waitUntil: 'commit' });
-      const shown = await page.waitForFunction(
-        (sel) => (document.querySelector(sel) ? performance.now() : false),
-        selector,
-        { polling: 'raf', timeout: 120_000 },
-      );
-      times.push((await shown.jsonValue()) as number);
-      if (!firstLoad) {
-        const files = [...scripts.values()];
-        const bytes = files.map((path) => readFileSync(join(webRoot, path)));
-        firstLoad = {
-          scripts: files,
-          raw: bytes.reduce((n, b) => n + b.length, 0),
-          gzip: bytes.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
-          wire: [...wire.values()].reduce((n, b) => n + b, 0),
-        };
-      }
-      await context.close();
+  /** Resolves at the first moment nothing has been in flight for `quietMs`; returns that moment. */
+  async quiet(quietMs: number): Promise<number> {
+    for (;;) {
+      const now = Date.now();
+      if (this.inFlight.size === 0 && now - this.lastChange >= quietMs) return this.lastChange;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    return { ms: median(times), firstLoad: firstLoad! };
+  }
+}
+
+const LONG_TASKS = () => {
+  const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function longTasksBefore(page: Page, beforeMs: number): Promise<number> {
+  return page.evaluate(
+    (t) =>
+      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+        .filter((task) => task.start < t)
+        .reduce((sum, task) => sum + task.duration, 0),
+    beforeMs,
+  );
+}
+
+function bytesOf(webRoot: string, scripts: Tracked[]): { wire: number; raw: number } {
+  let wire = 0;
+  let raw = 0;
+  for (const s of scripts) {
+    wire += s.wire ?? 0;
+    raw += readFileSync(join(webRoot, new URL(s.url).pathname)).length;
+  }
+  return { wire, raw };
+}
+
+/** One fresh, throttled load of `sandbox` until `text` shows and the network is quiet. */
+async function load(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  webRoot: string,
+  text: string,
+  signedIn = false,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await context.addInitScript(LONG_TASKS);
+    const page = await context.newPage();
+    if (signedIn) await storeDemoSession(page, sandbox.url);
+    const cdp = await throttle(context, page);
+    const watch = new NetworkWatch(cdp);
+    await page.goto(sandbox.url, { waitUntil: 'commit' });
+    const textMs = await whenTextShows(page, text);
+    const idleAt = await watch.quiet(QUIET_MS);
+    await page.waitForTimeout(AFTER_IDLE_MS);
+    const scripts = [...watch.scripts.values()];
+    const before = bytesOf(
+      webRoot,
+      scripts.filter((s) => s.startedAt <= idleAt),
+    );
+    const after = bytesOf(
+      webRoot,
+      scripts.filter((s) => s.startedAt > idleAt),
+    );
+    return {
+      textMs,
+      longTaskMs: await longTasksBefore(page, textMs),
+      scriptsUntilIdle: scripts.filter((s) => s.startedAt <= idleAt).length,
+      wireUntilIdle: before.wire,
+      rawUntilIdle: before.raw,
+      wireAfterIdle: after.wire,
+      rawAfterIdle: after.raw,
+    };
   } finally {
-    await sandbox.close();
+    await context.close();
+  }
+}
+
+/** From pressing Verify with the code typed to the Home tab's content, on a throttled phone. */
+async function codeToHome(browser: Browser, sandbox: RunningSandbox): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(sandbox.url);
+    await whenTextShows(page, LANDING_TEXT);
+    await page.getByRole('button', { name: 'Enter your mobile number' }).click();
+    const field = page.getByRole('textbox', { name: 'Mobile number', exact: true });
+    await field.click();
+    await page.keyboard.type(DEMO_VERIFIED_PHONE.slice(2), { delay: 20 });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByLabel('Verification code').waitFor({ timeout: 60_000 });
+    const cell = await page.getByTestId('otp_cell_1').boundingBox();
+    if (!cell) throw new Error('No code cell on screen.');
+    await page.mouse.click(cell.x + cell.width / 2, cell.y + cell.height / 2);
+    await page.keyboard.type(SANDBOX_OTP_CODE, { delay: 20 });
+    const verify = page.getByRole('button', { name: 'Verify' });
+    await verify.waitFor();
+    const pressedAt = await page.evaluate(() => performance.now());
+    await verify.click();
+    return (await whenTextShows(page, HOME_CONTENT)) - pressedAt;
+  } finally {
+    await context.close();
   }
 }
 
@@ -205,51 +200,76 @@ export async function runWebBench(): Promise<void> {
     const appDist = join(work, 'app-dist');
     const bareDir = join(work, 'bare');
     const bareDist = join(bareDir, 'dist');
-    exportWeb(ROOT, appDist);
+    exportProductionWeb(ROOT, appDist);
     bareProject(bareDir);
-    exportWeb(bareDir, bareDist);
+    exportProductionWeb(bareDir, bareDist);
 
+    const appSandbox = await startSandbox({ control: true, webRoot: appDist });
+    const bareSandbox = await startSandbox({ control: true, webRoot: bareDist });
     const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const bare: Load[] = [];
+    const landing: Load[] = [];
+    const home: Load[] = [];
+    const code: number[] = [];
     try {
-      const bare = await measure(browser, bareDist, '[data-testid="bare"]');
-      const landing = await measure(browser, appDist, '[data-testid="landing_page"]');
-      const dashboard = await measure(
-        browser,
-        appDist,
-        '[role="tab"][aria-label="Home"]',
-        signedIn,
-      );
-
-      const kb = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-      const ratio = (a: number, b: number) => (a / b).toFixed(2);
-      const app = landing.firstLoad;
-      const base = bare.firstLoad;
-      const within = (r: number) => (r <= BUDGET ? 'within' : 'over');
-      console.log('B4 web build against a bare Expo page (same navigator and providers, same run)');
-      console.log(
-        `  first-load JS raw   app ${kb(app.raw)}  bare ${kb(base.raw)}  ratio ${ratio(app.raw, base.raw)} (${within(app.raw / base.raw)} ${BUDGET})`,
-      );
-      console.log(
-        `  first-load JS gzip  app ${kb(app.gzip)}  bare ${kb(base.gzip)}  ratio ${ratio(app.gzip, base.gzip)} (${within(app.gzip / base.gzip)} ${BUDGET})`,
-      );
-      console.log(
-        `  on the wire         app ${kb(app.wire)}  bare ${kb(base.wire)}  (as served, ${app.scripts.length} and ${base.scripts.length} scripts)`,
-      );
-      console.log(
-        `  throttled (${(THROTTLE.downloadBytesPerSecond * 8e-6).toFixed(1)} Mbps, ${THROTTLE.latencyMs} ms RTT, CPU x${THROTTLE.cpuSlowdown}), median of ${LOADS} fresh loads:`,
-      );
-      console.log(
-        `    landing page      app ${landing.ms.toFixed(0)} ms  bare ${bare.ms.toFixed(0)} ms  ratio ${ratio(landing.ms, bare.ms)}`,
-      );
-      console.log(
-        `    first dashboard   app ${dashboard.ms.toFixed(0)} ms (signed in, main page tab bar)  ratio ${ratio(dashboard.ms, bare.ms)}`,
-      );
-      console.log(
-        `  signed-in first load (later pages and the API layer too): JS raw ${kb(dashboard.firstLoad.raw)}, gzip ${kb(dashboard.firstLoad.gzip)}, ${dashboard.firstLoad.scripts.length} scripts`,
-      );
+      for (let i = 0; i < LOADS; i++) {
+        bare.push(await load(browser, bareSandbox, bareDist, BARE_TEXT));
+        landing.push(await load(browser, appSandbox, appDist, LANDING_TEXT));
+        home.push(await load(browser, appSandbox, appDist, HOME_CONTENT, true));
+        code.push(await codeToHome(browser, appSandbox));
+      }
     } finally {
       await browser.close();
+      await appSandbox.close();
+      await bareSandbox.close();
     }
+
+    const m = (loads: Load[], key: keyof Load) => median(loads.map((l) => l[key]));
+    const line = (label: string, loads: Load[], key: keyof Load, unit: (n: number) => string) =>
+      `  ${label.padEnd(44)} ${spread(
+        loads.map((l) => l[key]),
+        unit,
+      )}`;
+    const bareText = m(bare, 'textMs');
+    const bareWire = m(bare, 'wireUntilIdle');
+    const bareRaw = m(bare, 'rawUntilIdle');
+    const verdict = (r: number, budget: number) =>
+      `${r.toFixed(2)} (${r <= budget ? 'within' : 'OVER'} ${budget})`;
+
+    console.log(
+      `B4 production web build against a bare Expo page (${throttleText()}; ${LOADS} interleaved fresh loads each; median (min–max))`,
+    );
+    console.log('  bare page');
+    console.log(line('JS on the wire until idle', bare, 'wireUntilIdle', kib));
+    console.log(line('JS raw until idle', bare, 'rawUntilIdle', kib));
+    console.log(line('text visible', bare, 'textMs', ms));
+    console.log(line('long tasks before the text', bare, 'longTaskMs', ms));
+    console.log('  cold visit (landing page)');
+    console.log(line('JS on the wire until idle', landing, 'wireUntilIdle', kib));
+    console.log(line('JS raw until idle', landing, 'rawUntilIdle', kib));
+    console.log(line('scripts until idle', landing, 'scriptsUntilIdle', String));
+    console.log(line('text visible', landing, 'textMs', ms));
+    console.log(line('long tasks before the text', landing, 'longTaskMs', ms));
+    console.log(line('prefetched after idle, on the wire', landing, 'wireAfterIdle', kib));
+    console.log('  signed-in cold start (stored session)');
+    console.log(line('JS on the wire until Home content and idle', home, 'wireUntilIdle', kib));
+    console.log(line('JS raw until Home content and idle', home, 'rawUntilIdle', kib));
+    console.log(line('Home content visible', home, 'textMs', ms));
+    console.log('  from pressing Verify with the code typed');
+    console.log(`  ${'Home content visible after'.padEnd(44)} ${spread(code, ms)}`);
+    console.log('  ratios against the bare page (medians)');
+    console.log(
+      `    landing JS on the wire      ${verdict(m(landing, 'wireUntilIdle') / bareWire, 1.3)}`,
+    );
+    console.log(`    landing JS raw              ${ratio(m(landing, 'rawUntilIdle'), bareRaw)}`);
+    console.log(
+      `    signed-in JS on the wire    ${verdict(m(home, 'wireUntilIdle') / bareWire, 1.6)}`,
+    );
+    console.log(
+      `    landing text                ${verdict(m(landing, 'textMs') / bareText, 1.25)}`,
+    );
+    console.log(`    stored session → Home       ${verdict(m(home, 'textMs') / bareText, 1.6)}`);
+    console.log(`    code → Home                 ${ratio(median(code), bareText)} × the bare text`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

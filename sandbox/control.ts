@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { CONTROL_SECRET_HEADER, sameSecret } from './control_secret';
+import { growWorld } from './grown_world';
 import { parseBody } from './routes/common';
 import { dashboardControlRoutes } from './routes/dashboard';
 import { inboxControlRoutes } from './routes/inbox';
@@ -93,6 +94,19 @@ export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
 
   app.post(at('sessions'), async (request) => {
     return state.issueSession(parseBody(request, z.object({ phone: z.string() })).phone);
+  });
+
+  // Benchmarks and trying the app at scale: N classes today, N open tickets.
+  app.post(at('world'), async (request, reply) => {
+    const count = z.number().int().min(0).max(100_000).optional();
+    growWorld(
+      state,
+      parseBody(
+        request,
+        z.object({ classesToday: count, openTickets: count, tutorId: z.number().int().optional() }),
+      ),
+    );
+    return reply.code(204).send();
   });
 
   dashboardControlRoutes(app, state, at);

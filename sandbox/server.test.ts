@@ -7,7 +7,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEMO_VERIFIED_PHONE, SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { type RunningSandbox, startSandbox } from './server';
 import { CONTROL_SECRET_HEADER } from './control_secret';
-import { callApi, clearRequestLog, control, issueSession, requestLog } from './test_client';
+import {
+  callApi,
+  clearRequestLog,
+  control,
+  growWorld,
+  issueSession,
+  requestLog,
+} from './test_client';
 
 describe('grant token', () => {
   let sandbox: RunningSandbox;
@@ -322,15 +329,63 @@ describe('static web build', () => {
     ])('GET %s is cached with "%s"', async (path, cacheControl) => {
       expect((await raw(path, 'br')).headers['cache-control']).toBe(cacheControl);
     });
-
-    test('API answers are sent as they are', async () => {
-      const { headers } = await raw('/api/v2/Nope', 'br, gzip');
-      expect(headers['content-encoding']).toBeUndefined();
-    });
   });
 
   test('a POST to an unknown path gets 404, not the app', async () => {
     const r = await fetch(`${sandbox.url}/main`, { method: 'POST', body: '{}' });
     expect(r.status).toBe(404);
+  });
+});
+
+describe('API answers at scale', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ control: true });
+  });
+  afterAll(() => sandbox.close());
+
+  const get = (path: string, userToken: string, acceptEncoding?: string) =>
+    new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const [hostname, port] = sandbox.host.split(':');
+      const headers: Record<string, string> = {
+        granttoken: SANDBOX_GRANT_TOKEN,
+        usertoken: userToken,
+      };
+      if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+      request({ hostname, port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  test('the grown world lists its classes today and its open tickets, compressed when asked', async () => {
+    const { accessToken } = await issueSession(sandbox.url, DEMO_VERIFIED_PHONE);
+    const before = (await callApi(sandbox.url, 'GET', 'ClassSchedule', { userToken: accessToken }))
+      .json as unknown[];
+    await growWorld(sandbox.url, { classesToday: 500, openTickets: 40 });
+
+    const plain = await get('/api/v2/ClassSchedule', accessToken);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const classes = JSON.parse(plain.body.toString('utf8')) as { startDateTime: string }[];
+    expect(classes).toHaveLength(before.length + 500);
+
+    const packed = await get('/api/v2/ClassSchedule', accessToken, 'gzip, deflate, br');
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(packed.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+    expect(packed.body.length).toBeLessThan(plain.body.length / 5);
+
+    const open = await callApi(sandbox.url, 'GET', 'JobTicket', { userToken: accessToken });
+    expect((open.json as { status: string }[]).filter((t) => t.status === 'Open')).toHaveLength(40);
+  });
+
+  test('a small answer and a refused growth', async () => {
+    const small = await get('/api/v2/Nope', 'none', 'br, gzip');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    await expect(control(sandbox.url, 'POST', 'world', { classesToday: -1 })).rejects.toThrow(
+      'world: 400',
+    );
   });
 });

@@ -1,6 +1,7 @@
 // The sandbox agency server: the app's REST interface from seeded demo data, on loopback.
 import type { AddressInfo } from 'node:net';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { CONTROL_PREFIX, controlRoutes, guardControlRoutes } from './control';
@@ -129,16 +130,20 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     }
   });
 
-  for (const routes of API_ROUTES) routes(app, state);
+  // The API answers go out compressed when the client asks, as the agency's server sends them
+  // (and as the web build is served); files and downloads keep their length for progress.
+  void app.register(async (api) => {
+    await api.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+    for (const routes of API_ROUTES) routes(api, state);
+    // Unknown API paths still pass the log, fault and grant-token steps above.
+    api.all(`${API_PREFIX}*`, async () => {
+      throw new SandboxError(404, 'Not found.');
+    });
+  });
   fileRoutes(app, state);
   if (opts.control) guardControlRoutes(app, opts.controlSecret!);
   if (opts.control) controlRoutes(app, state);
   if (opts.control) classExtrasControl(app, state);
-
-  // Unknown API paths still pass the log, fault and grant-token steps above.
-  app.all(`${API_PREFIX}*`, async () => {
-    throw new SandboxError(404, 'Not found.');
-  });
 
   if (opts.webRoot)
     void app.register(webRoutes(opts.webRoot, ['/api/', CONTROL_PREFIX, FILES_PREFIX]));

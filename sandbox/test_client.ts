@@ -145,3 +145,11 @@ export async function setBanner(
 ): Promise<void> {
   await control(baseUrl, 'POST', 'inbox/banners', { pageKey, banner });
 }
+
+/** Grows the world for benchmarks: classes today for the demo tutor, generated open tickets. */
+export async function growWorld(
+  baseUrl: string,
+  growth: { classesToday?: number; openTickets?: number },
+): Promise<void> {
+  await control(baseUrl, 'POST', 'world', growth);
+}

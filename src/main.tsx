@@ -1,12 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { importOnDemand, lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
 import type * as OnDemand from './on_demand';
+import { registerForcedLogout } from './base/forced_logout';
+import { setupInteractedMessage } from './base/opened_messages';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
 import { installSessionHistoryGuard } from './base/session_history';
@@ -75,9 +78,22 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
 
 // Every page but the first two is loaded on demand, from src/on_demand.ts: a new page is one
 // export there and one screen below.
+const loadOnDemand = () => importOnDemand(() => import('./on_demand'));
+
+declare function __prefetchImport(path: string): void;
+
+/**
+ * On the web the pages' file is fetched into the cache, not run, so that the next page opens
+ * without waiting for the network and the first page's main thread stays free. The phones carry
+ * every page in one bundle.
+ */
+function prefetchOnDemand(): void {
+  if (Platform.OS === 'web') __prefetchImport('./on_demand');
+}
+
 function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
   const load = async (): Promise<ComponentType<object>> => {
-    const pages: Record<OnDemandPage, unknown> = await importOnDemand(() => import('./on_demand'));
+    const pages: Record<OnDemandPage, unknown> = await loadOnDemand();
     return pages[name] as ComponentType<object>;
   };
   return lazyPage<object>(load) as OnDemandModule[K];
@@ -108,7 +124,12 @@ const BannerAdPage = onDemand('BannerAdPage');
 
 /** Every page with a key asks the server for its banner; the check comes with the pages. */
 const rootBannerCheck: BannerCheck = (request) =>
-  importOnDemand(() => import('./on_demand')).then((m) => m.rootBannerCheck(request));
+  loadOnDemand().then((m) => m.rootBannerCheck(request));
+
+// A refused session ends in a logout, whose code comes with the pages (which are loaded then).
+registerForcedLogout((navigator) =>
+  loadOnDemand().then((m) => m.CommonHelper.forcedLogout(navigator)),
+);
 
 // Pages of areas that are not built yet.
 
@@ -121,26 +142,18 @@ export function TavoTutor() {
     return () => setRootNavigator(null);
   }, [navigatorKey]);
 
-  // Push messages the tutor opens; the launch message waits for the splash decision.
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let closed = false;
-    importOnDemand(() => import('./on_demand')).then(
-      (m) => {
-        if (!closed) stop = m.setupInteractedMessage(navigatorKey);
-      },
-      // The web build could not load the rest of the app (no connection): no page to open.
-      (error: unknown) =>
-        platformServices().crashReporter.recordError(error, { fatal: false, reason: 'push' }),
-    );
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, [navigatorKey]);
+  // Push messages the tutor opens; the launch message waits for the splash decision. The pages'
+  // code is loaded only when a message is opened.
+  useEffect(
+    () =>
+      setupInteractedMessage((message) =>
+        loadOnDemand().then((m) => m._handleNotification(message, navigatorKey)),
+      ),
+    [navigatorKey],
+  );
   useEffect(() => installRouteProbe(navigatorKey), [navigatorKey]);
-  // Once the first page is up, the other pages' code comes in the background.
-  const prefetchPages = usePrefetchAfterFirstPage('/');
+  // Once the first page is up and the browser idle, the other pages' code comes in the background.
+  const prefetchPages = usePrefetchAfterFirstPage('/', prefetchOnDemand);
 
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>

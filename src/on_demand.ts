@@ -1,6 +1,11 @@
 // Everything the splash and landing pages do not need, loaded with one `import('./on_demand')`:
 // on the web it is one file of its own (two or more such files would make the bundler move
 // their shared code, the API layer and its records, back into the first load).
+import { provideBrowserPageServices } from './platform/browser_page_services';
+
+// The web build's pickers and the like live here too; nothing before these pages uses them.
+provideBrowserPageServices();
+
 export { LoginPage } from './pages/account/login_page';
 export { ProfilePage } from './pages/account/profile_page';
 export { RegisterPage } from './pages/account/register_page';
@@ -26,4 +31,4 @@ export { PendingActionsPage } from './pages/inbox/pending_actions_page';
 export { InboxDetailsPage } from './pages/inbox/inbox_details_page';
 export { BannerAdPage } from './pages/banner_ad_page';
 export { rootBannerCheck } from './base/banner_check';
-export { setupInteractedMessage } from './base/interacted_message';
+export { _handleNotification } from './base/interacted_message';

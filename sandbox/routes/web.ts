@@ -39,8 +39,8 @@ export function cacheControlFor(file: string): string {
 
 /**
  * Serves the web build for every GET below / that no other route takes and that lies outside
- * `reserved`. Its files go out as brotli or gzip when the browser asks for it; the API's answers
- * stay as they are, so the request log and the injected faults see exactly what is sent.
+ * `reserved`. Its files go out as brotli or gzip when the browser asks for it, as the API's
+ * answers do (server.ts).
  */
 export function webRoutes(root: string, reserved: readonly string[]) {
   return async (web: FastifyInstance) => {

@@ -49,30 +49,3 @@ export async function _handleNotification(
   if (!(await new AccessTokenHelper().getAccessToken())) return;
   await PageHelper.goToPage(action, { navigatorKey });
 }
-
-/**
- * Push messages the tutor opens: the one that launched the app, then each one opened while it
- * runs. Returns the unsubscribe of the stream. Failures go to the crash reporter.
- */
-export function setupInteractedMessage(navigatorKey: RootNavigatorKey): () => void {
-  const services = platformServices();
-  const handle = (message: PushMessage | null) => {
-    _handleNotification(message, navigatorKey).catch((error: unknown) => {
-      services.crashReporter.recordError(error, { fatal: false, reason: 'push message' });
-    });
-  };
-  let stopped = false;
-  services.push.getInitialMessage().then(
-    (initial) => {
-      if (initial && !stopped) handle(initial);
-    },
-    (error: unknown) => {
-      services.crashReporter.recordError(error, { fatal: false, reason: 'push message' });
-    },
-  );
-  const unsubscribe = services.push.onMessageOpened(handle);
-  return () => {
-    stopped = true;
-    unsubscribe();
-  };
-}

@@ -132,19 +132,49 @@ export function prefetchLazyPages(): void {
   for (const load of loaders) load().catch(() => {});
 }
 
-const PREFETCH_DELAY_MS = 1000;
+// Long enough after the first page has drawn that its own work and the visitor's first look are
+// not slowed by the prefetch (on the web, parsing the pages' file is a long task).
+const PREFETCH_DELAY_MS = 5000;
+
+type IdleWindow = { requestIdleCallback?(run: () => void, options?: { timeout: number }): number };
+type Events = {
+  addEventListener?(type: string, listener: () => void, options: object): void;
+  removeEventListener?(type: string, listener: () => void, options: object): void;
+};
 
 /**
  * For the root navigator's `onStateChange`: once the splash page has made way for the first real
- * page, and that page has had a moment to draw, the other pages' code is fetched.
+ * page, `prefetch` runs (by default every lazy page's code is loaded) when the browser is idle a
+ * while later, or as soon as the person first presses anything.
  */
-export function usePrefetchAfterFirstPage(splashRoute: string) {
+export function usePrefetchAfterFirstPage(
+  splashRoute: string,
+  prefetch: () => void = prefetchLazyPages,
+) {
   const [leftSplash, setLeftSplash] = useState(false);
   useEffect(() => {
     if (!leftSplash) return;
-    const timer = setTimeout(prefetchLazyPages, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [leftSplash]);
+    let done = false;
+    const events = (globalThis as { document?: Events }).document;
+    const options = { capture: true, passive: true };
+    const run = () => {
+      if (done) return;
+      done = true;
+      events?.removeEventListener?.('pointerdown', run, options);
+      prefetch();
+    };
+    events?.addEventListener?.('pointerdown', run, options);
+    const timer = setTimeout(() => {
+      const idle = (globalThis as IdleWindow).requestIdleCallback;
+      if (idle) idle(run, { timeout: 5000 });
+      else run();
+    }, PREFETCH_DELAY_MS);
+    return () => {
+      done = true;
+      events?.removeEventListener?.('pointerdown', run, options);
+      clearTimeout(timer);
+    };
+  }, [leftSplash, prefetch]);
   return useCallback(
     (navigation: { routes: readonly { name: string }[] } | undefined) => {
       if (navigation && navigation.routes[0]?.name !== splashRoute) setLeftSplash(true);

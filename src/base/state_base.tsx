@@ -11,6 +11,7 @@ import {
 import { DateFormatError, RecordTypeError } from '../data_models/record_errors';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platformServices } from '../platform/platform_services';
+import { forcedLogout } from './forced_logout';
 import { getRootNavigator, SessionNavigator } from './routes';
 import { ScaffoldKey } from './snack_bar';
 
@@ -281,12 +282,8 @@ class PageBase {
     }
     if (!this.mountedRef.current) return;
     if (error instanceof TavoTutorRefreshTokenException) {
-      // Not the tutor's choice: the unsent clock records are kept for him. Loaded on demand:
-      // the API layer stays out of the first pages' code on the web.
-      const logout = import('../on_demand').then(({ CommonHelper }) =>
-        CommonHelper.forcedLogout(this.sessionNavigator()),
-      );
-      logout.catch((failure: unknown) => {
+      // Not the tutor's choice: the unsent clock records are kept for him.
+      forcedLogout(this.sessionNavigator()).catch((failure: unknown) => {
         platformServices().crashReporter.recordError(failure, { fatal: false, reason: 'logout' });
       });
       return;

@@ -1,6 +1,6 @@
 /**
  * The toolkit every record reader is built with. A record module declares its members as a
- * zod shape keyed by the JSON keys, builds its class from the parsed data, and reads with
+ * shape of member schemas keyed by the JSON keys, builds its class from the parsed data, and reads with
  * `readRecord`, which turns every problem into a RecordTypeError or a DateFormatError:
  *
  *   export const productShape = { productId: field.int(), productName: field.text() };
@@ -18,19 +18,50 @@
  * record's `schema` (or `field.list(Other.schema)`), so problems inside it are reported with
  * their full path, e.g. "student.fullname: expected string, got nothing".
  */
-import { z } from 'zod';
-
+// The readers are a small schema toolkit of their own: the records need six member types,
+// lists and objects, and a schema library brought about 150 KiB into the pages' code on the web
+// (the bundler cannot drop its unused parts). They report like one: every problem, in member
+// order, with its path.
 import { parseApiDateTime, parseIsoDateTime } from '../helpers/iso_date_time';
 
 import { DateFormatError, RecordTypeError } from './record_errors';
 
-export type RecordShape = z.ZodRawShape;
+type Path = readonly (string | number)[];
+
+interface Issue {
+  path: Path;
+  message: string;
+  /** A date-time text that did not read. */
+  date: boolean;
+}
+
+const INVALID: unique symbol = Symbol('invalid');
+type Read<O> = (input: unknown, path: Path, issues: Issue[]) => O | typeof INVALID;
+
+/** A member schema: reads one JSON value into `O`. */
+export interface MemberSchema<O> {
+  readonly read: Read<O>;
+  /** Missing and null read as undefined. */
+  readonly optional: boolean;
+}
+
+export type RecordShape = Readonly<Record<string, MemberSchema<unknown>>>;
+
+type OutputOf<T> = T extends MemberSchema<infer O> ? O : never;
+type OptionalKeys<S extends RecordShape> = {
+  [K in keyof S]: undefined extends OutputOf<S[K]> ? K : never;
+}[keyof S];
+type Flat<T> = { [K in keyof T]: T[K] };
 
 /** The parsed (JSON-keyed) data of a shape, as handed to a record's constructor. */
-export type ShapeData<S extends RecordShape> = z.output<z.ZodObject<S>>;
+export type ShapeData<S extends RecordShape> = Flat<
+  { [K in Exclude<keyof S, OptionalKeys<S>>]: OutputOf<S[K]> } & {
+    [K in OptionalKeys<S>]?: OutputOf<S[K]>;
+  }
+>;
 
 /** A schema whose output is a built record; nest it as a member of another shape. */
-export type RecordSchema<R> = z.ZodType<R>;
+export type RecordSchema<R> = MemberSchema<R>;
 
 /** The JSON type of a value, for messages; never the value itself (it may be personal data). */
 function describe(input: unknown): string {
@@ -45,63 +76,103 @@ function describe(input: unknown): string {
   return typeof input;
 }
 
-function expected(what: string): { error: (issue: { input?: unknown }) => string } {
-  return { error: (issue) => `expected ${what}, got ${describe(issue.input)}` };
+function expected(what: string, input: unknown, path: Path, issues: Issue[]): typeof INVALID {
+  issues.push({ path, message: `expected ${what}, got ${describe(input)}`, date: false });
+  return INVALID;
+}
+
+function required<O>(read: Read<O>): MemberSchema<O> {
+  return { read, optional: false };
 }
 
 /** Missing and null both read as undefined; the member is optional in the parsed data too. */
-function optional<T extends z.ZodType>(schema: T) {
-  return schema
-    .nullish()
-    .transform((value): z.output<T> | undefined => value ?? undefined)
-    .optional();
+function optional<O>(schema: MemberSchema<O>): MemberSchema<O | undefined> {
+  return {
+    optional: true,
+    read: (input, path, issues) =>
+      input === undefined || input === null ? undefined : schema.read(input, path, issues),
+  };
 }
 
-const dateFormatIssue = 'dateFormat';
+function primitive<O>(what: string, accepts: (input: unknown) => input is O): MemberSchema<O> {
+  return required((input, path, issues) =>
+    accepts(input) ? input : expected(what, input, path, issues),
+  );
+}
 
-function dateTimeReader<O>(parse: (text: string) => O) {
-  return (text: string, ctx: z.core.$RefinementCtx<string>): O => {
+const isInt = (input: unknown): input is number =>
+  typeof input === 'number' && Number.isSafeInteger(input);
+const isNumber = (input: unknown): input is number =>
+  typeof input === 'number' && Number.isFinite(input);
+const isText = (input: unknown): input is string => typeof input === 'string';
+const isBoolean = (input: unknown): input is boolean => typeof input === 'boolean';
+
+function dateTimeReader<O>(parse: (text: string) => O): MemberSchema<O> {
+  return required((input, path, issues) => {
+    if (typeof input !== 'string') return expected('date-time string', input, path, issues);
     try {
-      return parse(text);
+      return parse(input);
     } catch (error) {
       if (!(error instanceof DateFormatError)) throw error;
-      ctx.issues.push({
-        code: 'custom',
-        message: error.message,
-        input: text,
-        params: { [dateFormatIssue]: true },
-      });
-      return z.NEVER;
+      issues.push({ path, message: error.message, date: true });
+      return INVALID;
     }
-  };
+  });
+}
+
+function listOf<T>(item: MemberSchema<T>): MemberSchema<T[]> {
+  return required((input, path, issues) => {
+    if (!Array.isArray(input)) return expected('array', input, path, issues);
+    const out: T[] = [];
+    let valid = true;
+    input.forEach((element: unknown, index) => {
+      const value = item.read(element, [...path, index], issues);
+      if (value === INVALID) valid = false;
+      else out.push(value);
+    });
+    return valid ? out : INVALID;
+  });
 }
 
 /** Member schemas, named after the JSON types of the members they read. */
 export const field = {
   /** A JSON number without fraction. */
-  int: () => z.int(expected('integer')),
-  optionalInt: () => optional(z.int(expected('integer'))),
+  int: () => primitive('integer', isInt),
+  optionalInt: () => optional(primitive('integer', isInt)),
   /** Any JSON number; an integer reads as the same real number. */
-  number: () => z.number(expected('number')),
-  optionalNumber: () => optional(z.number(expected('number'))),
-  text: () => z.string(expected('string')),
-  optionalText: () => optional(z.string(expected('string'))),
-  boolean: () => z.boolean(expected('boolean')),
-  optionalBoolean: () => optional(z.boolean(expected('boolean'))),
+  number: () => primitive('number', isNumber),
+  optionalNumber: () => optional(primitive('number', isNumber)),
+  text: () => primitive('string', isText),
+  optionalText: () => optional(primitive('string', isText)),
+  boolean: () => primitive('boolean', isBoolean),
+  optionalBoolean: () => optional(primitive('boolean', isBoolean)),
   /** An ISO-8601 text; missing, empty or malformed fails the read. */
-  dateTime: () =>
-    z.string(expected('date-time string')).transform(dateTimeReader(parseIsoDateTime)),
+  dateTime: () => dateTimeReader(parseIsoDateTime),
   /** Missing, null or "" reads as undefined; a malformed text fails the read with DateFormatError. */
-  optionalDateTime: () =>
-    optional(z.string(expected('date-time string')).transform(dateTimeReader(parseApiDateTime))),
+  optionalDateTime: () => optional(dateTimeReader(parseApiDateTime)),
   /** A JSON array whose every element reads with `item`. */
-  list: <T extends z.ZodType>(item: T) => z.array(item, expected('array')),
-  optionalList: <T extends z.ZodType>(item: T) => optional(z.array(item, expected('array'))),
+  list: <T>(item: MemberSchema<T>) => listOf(item),
+  optionalList: <T>(item: MemberSchema<T>) => optional(listOf(item)),
 };
 
 /** The plain object schema of a shape: what a record reads before it is built. */
-export function objectSchema<S extends RecordShape>(shape: S): z.ZodObject<S> {
-  return z.object(shape, expected('object'));
+export function objectSchema<S extends RecordShape>(shape: S): MemberSchema<ShapeData<S>> {
+  const keys = Object.keys(shape);
+  return required((input, path, issues) => {
+    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+      return expected('object', input, path, issues);
+    }
+    const json = input as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    let valid = true;
+    for (const key of keys) {
+      const member = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+      const value = shape[key].read(member, [...path, key], issues);
+      if (value === INVALID) valid = false;
+      else if (value !== undefined) out[key] = value;
+    }
+    return valid ? (out as ShapeData<S>) : INVALID;
+  });
 }
 
 /** A nestable schema that reads `shape` and builds the record from the parsed data. */
@@ -109,46 +180,50 @@ export function recordSchema<S extends RecordShape, R>(
   shape: S,
   build: (data: ShapeData<S>) => R,
 ): RecordSchema<R> {
-  return objectSchema(shape).transform(build);
+  const object = objectSchema(shape);
+  return required((input, path, issues) => {
+    const data = object.read(input, path, issues);
+    return data === INVALID ? INVALID : build(data);
+  });
 }
 
-function formatPath(path: readonly PropertyKey[]): string {
+function formatPath(path: Path): string {
   let text = '';
   for (const key of path) {
     if (typeof key === 'number') text += `[${key}]`;
-    else text += text === '' ? String(key) : `.${String(key)}`;
+    else text += text === '' ? key : `.${key}`;
   }
   return text;
 }
 
-function toReadError(error: z.ZodError): RecordTypeError | DateFormatError {
+function toReadError(issues: Issue[]): RecordTypeError | DateFormatError {
   // Members are read in order, so the first issue is the one a sequential reader would hit.
-  const first = error.issues[0];
+  const first = issues[0];
   const path = formatPath(first.path);
-  const more = error.issues.length > 1 ? ` (and ${error.issues.length - 1} more)` : '';
+  const more = issues.length > 1 ? ` (and ${issues.length - 1} more)` : '';
   const message = `${path === '' ? '' : `${path}: `}${first.message}${more}`;
-  const isDate = first.code === 'custom' && first.params?.[dateFormatIssue] === true;
-  return isDate ? new DateFormatError(message, path) : new RecordTypeError(message, path);
+  return first.date ? new DateFormatError(message, path) : new RecordTypeError(message, path);
 }
 
 /**
  * Reads `json` with `schema` and hands the parsed data to `build` (the data itself when there is
  * no `build`). Fails only with RecordTypeError or DateFormatError.
  */
-export function readRecord<T extends z.ZodType>(schema: T, json: unknown): z.output<T>;
-export function readRecord<T extends z.ZodType, R>(
+export function readRecord<T extends MemberSchema<unknown>>(schema: T, json: unknown): OutputOf<T>;
+export function readRecord<T extends MemberSchema<unknown>, R>(
   schema: T,
   json: unknown,
-  build: (data: z.output<T>) => R,
+  build: (data: OutputOf<T>) => R,
 ): R;
-export function readRecord<T extends z.ZodType, R>(
+export function readRecord<T extends MemberSchema<unknown>, R>(
   schema: T,
   json: unknown,
-  build?: (data: z.output<T>) => R,
-): z.output<T> | R {
-  const result = schema.safeParse(json);
-  if (!result.success) throw toReadError(result.error);
-  return build ? build(result.data) : result.data;
+  build?: (data: OutputOf<T>) => R,
+): OutputOf<T> | R {
+  const issues: Issue[] = [];
+  const data = schema.read(json, [], issues);
+  if (issues.length > 0 || data === INVALID) throw toReadError(issues);
+  return build ? build(data as OutputOf<T>) : (data as OutputOf<T>);
 }
 
 /** Reads a JSON array whose every element is one record of `schema`, in array order. */

@@ -1,16 +1,15 @@
 import type { CredentialStore } from '../platform/credential_store';
 import { parseApiDateTime } from './iso_date_time';
+import { SESSION_KEYS } from './session_keys';
 
-export const ACCESS_TOKEN = 'ACCESS_TOKEN';
-export const TOKEN_TYPE = 'TOKEN_TYPE';
-export const ACCESS_TOKEN_EXPIRES_DATETIME = 'ACCESS_TOKEN_EXPIRES_DATETIME';
-export const REFRESH_TOKEN = 'REFRESH_TOKEN';
-export const SESSION_KEYS = [
+export {
   ACCESS_TOKEN,
-  TOKEN_TYPE,
   ACCESS_TOKEN_EXPIRES_DATETIME,
   REFRESH_TOKEN,
-];
+  SESSION_KEYS,
+  TOKEN_TYPE,
+} from './session_keys';
+
 /**
  * Whose session it is: the digits of the number the tutor signed in with. Not part of the
  * session itself (a session stored before it was kept has none); it binds the clock records

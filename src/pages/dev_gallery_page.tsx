@@ -15,7 +15,11 @@ import { ElevatedContainer } from '../components/elevated_container';
 import { Spinner } from '../components/spinner';
 import { EVALUATION_REPORT } from '../data_models/report/report_question';
 import { useDownloadPort } from '../helpers/download_helper';
+import { provideBrowserPageServices } from '../platform/browser_page_services';
 import { submitReportPageArgs } from './report/submit_report_page_args';
+
+// The gallery is opened without the pages' code, whose pickers and download transport it uses.
+provideBrowserPageServices();
 
 /** The sandbox's student of the class that can be attended now. */
 const DEMO_CLOCKED_OUT_STUDENT_ID = 7;

@@ -4,9 +4,11 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../app_config';
+import { prefetchLazyPages } from '../base/lazy_page';
+import { noteSessionFound } from '../base/returning_visitor';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
 import { AppColors } from '../base/theme';
-import { readStoredSession } from '../helpers/stored_session';
+import { hasStoredSession } from '../helpers/session_keys';
 import { platformServices } from '../platform/platform_services';
 
 const logo = require('../../assets/logo/01_LOGO PANJANG PUTIH_NO BG.png');
@@ -26,15 +28,18 @@ export function SplashPage({ navigation }: Props) {
     setStatusBarStyle('light');
     let mounted = true;
     const _getAccessToken = async () => {
-      // The session as AccessTokenHelper.getAccessToken reads it, without loading the API layer
+      // The session as AccessTokenHelper.getAccessToken finds it, without loading the API layer
       // for a visitor who has none. The expiry is not looked at here: the first request
       // refreshes an expired session.
-      const session = await readStoredSession(platformServices().credentialStore);
+      const session = await hasStoredSession(platformServices().credentialStore);
       if (!mounted) return;
       if (wantsDevGallery()) {
         navigation.reset({ index: 0, routes: [{ name: 'DevGalleryPage' }] });
         return;
       }
+      // The signed-in pages' code is asked for at once, before the main page is drawn.
+      noteSessionFound(session);
+      if (session) prefetchLazyPages();
       replaceStackWith(navigation, session ? '/main' : '/landing');
     };
     _getAccessToken().catch((error: unknown) => {

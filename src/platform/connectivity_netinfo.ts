@@ -11,6 +11,12 @@ function kindOf(state: NetInfoState): ConnectivityKind {
 
 /** NetInfo serves both the phones and the web build. */
 export class NetInfoConnectivity implements Connectivity {
+  constructor() {
+    // Only the link and its kind are read. NetInfo's own reachability probe (on the web a
+    // request for the page itself, started anew on every change) is never looked at.
+    NetInfo.configure({ reachabilityShouldRun: () => false });
+  }
+
   async current(): Promise<ConnectivityKind> {
     return kindOf(await NetInfo.fetch());
   }

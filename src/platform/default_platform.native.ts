@@ -11,6 +11,7 @@ import { PickerImageSource } from './picker_image_source.native';
 import { DocumentFilePicker } from './document_file_picker.native';
 import { ExpoLocationService } from './expo_location_service.native';
 import { GooglePositionMap } from './google_position_map.native';
+import { withPageServices } from './page_services';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
 import { SecureCredentialStore } from './secure_credential_store.native';
@@ -18,27 +19,32 @@ import { SqliteKeyValueStore } from './sqlite_key_value_store.native';
 import { ApplicationPackageInfo } from './application_package_info.native';
 import { SystemDateTimePicker } from './system_date_time_picker.native';
 
+/** The pickers, position, map and download transport are created when first used. */
 export function createDefaultPlatform(): PlatformServices {
   const crashReporter = new FirebaseCrashReporter();
-  return {
-    credentialStore: new SecureCredentialStore(),
-    preferences: new PreferencesStore(new SqliteKeyValueStore()),
-    locks: new InProcessLock(),
-    connectivity: new NetInfoConnectivity(),
-    crashReporter,
-    analytics: new FirebaseAnalytics(),
-    push: new FirebasePushMessaging(),
-    ports: new PortRegistry(),
-    downloads: new DownloadService(),
-    downloadTransport: new FileSystemDownloadTransport(crashReporter),
-    images: new PickerImageSource(),
-    deviceInfo: new ExpoDeviceInfo(),
-    playServices: new FirebasePlayServices(),
-    links: new ExpoLinkLauncher(),
-    packageInfo: new ApplicationPackageInfo(),
-    location: new ExpoLocationService(),
-    PositionMap: GooglePositionMap,
-    DateTimePicker: SystemDateTimePicker,
-    files: new DocumentFilePicker(),
-  };
+  return withPageServices(
+    {
+      credentialStore: new SecureCredentialStore(),
+      preferences: new PreferencesStore(new SqliteKeyValueStore()),
+      locks: new InProcessLock(),
+      connectivity: new NetInfoConnectivity(),
+      crashReporter,
+      analytics: new FirebaseAnalytics(),
+      push: new FirebasePushMessaging(),
+      ports: new PortRegistry(),
+      downloads: new DownloadService(),
+      deviceInfo: new ExpoDeviceInfo(),
+      playServices: new FirebasePlayServices(),
+      links: new ExpoLinkLauncher(),
+      packageInfo: new ApplicationPackageInfo(),
+    },
+    {
+      downloadTransport: () => new FileSystemDownloadTransport(crashReporter),
+      images: () => new PickerImageSource(),
+      location: () => new ExpoLocationService(),
+      PositionMap: () => GooglePositionMap,
+      DateTimePicker: () => SystemDateTimePicker,
+      files: () => new DocumentFilePicker(),
+    },
+  );
 }

@@ -5,17 +5,11 @@ import { KeyValueCredentialStore } from './credential_store';
 import { WebLocks } from './web_locks.web';
 import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';
 import type { PlatformServices } from './platform_services';
-import { BrowserDateTimePicker } from './browser_date_time_picker.web';
 import { BrowserDeviceInfo } from './browser_device_info.web';
-import { BrowserLocationService } from './browser_location_service.web';
-import { DocumentFilePicker } from './document_file_picker.web';
-import { saveInBrowser } from './browser_file_saver.web';
 import { DownloadService } from './download_service';
-import { FetchDownloadTransport } from './fetch_download_transport';
-import { FileInputImageSource } from './picker_image_source.web';
 import { NoPlayServices } from './play_services';
+import { withPageServices } from './page_services';
 import { PortRegistry } from './port_registry';
-import { PositionPanel } from './position_map';
 import { PreferencesStore } from './preferences_store';
 import { NoPushMessaging, type PushMessaging } from './push_messaging';
 import { WindowLinkLauncher } from './window_link_launcher.web';
@@ -35,9 +29,12 @@ function webPush(): PushMessaging {
   return pushSeam ? new pushSeam.DemoPushMessaging().install() : new NoPushMessaging();
 }
 
-/** The browser build: IndexedDB for both stores (not hardware-backed), no push service. */
+/**
+ * The browser build: IndexedDB for both stores (not hardware-backed), no push service. The
+ * pickers, position and download transport come with the pages' code, created when first used.
+ */
 export function createDefaultPlatform(): PlatformServices {
-  return {
+  return withPageServices({
     credentialStore: new KeyValueCredentialStore(
       new IndexedDbKeyValueStore('tavo-tutor-credentials'),
     ),
@@ -50,19 +47,9 @@ export function createDefaultPlatform(): PlatformServices {
     push: webPush(),
     ports: new PortRegistry(),
     downloads: new DownloadService(),
-    // Streaming the body for progress is what the request client cannot do; the transport
-    // sends only the headers it is given and follows no redirect.
-    // eslint-disable-next-line no-restricted-globals
-    downloadTransport: new FetchDownloadTransport((url, init) => fetch(url, init), saveInBrowser),
-    images: new FileInputImageSource(),
     deviceInfo: new BrowserDeviceInfo(),
     playServices: new NoPlayServices(),
     links: new WindowLinkLauncher(),
     packageInfo: new AppConfigPackageInfo(),
-    location: new BrowserLocationService(),
-    // No map here: the page shows the position itself.
-    PositionMap: PositionPanel,
-    DateTimePicker: BrowserDateTimePicker,
-    files: new DocumentFilePicker(),
-  };
+  });
 }

@@ -10,6 +10,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerForcedLogout } from '../base/forced_logout';
 import type { RootStackParamList, RouteName } from '../base/routes';
 import {
   HttpClient,
@@ -17,8 +18,12 @@ import {
   HttpResponse,
   TavoTutorHttpOverrides,
 } from '../base/tavo_tutor_http_overrides';
+import { CommonHelper } from '../helpers/common_helper';
 import { installPlatformServices } from '../platform/platform_services';
 import { installTestPlatform, TestPlatform } from '../platform/test_platform';
+
+// As the root registers it, without loading on demand.
+registerForcedLogout((navigator) => CommonHelper.forcedLogout(navigator));
 
 /**
  * Every route of the root stack. Routes that a test does not render are stand-ins showing their

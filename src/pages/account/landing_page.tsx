@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
   type LayoutChangeEvent,
   PanResponder,
@@ -80,8 +81,10 @@ function carouselAccessibility(current: number, move: (step: 1 | -1) => void): o
   };
 }
 
-function Carousel({ width, height }: { width: number; height: number }) {
+const Carousel = memo(function Carousel({ width, height }: { width: number; height: number }) {
   const [current, setCurrent] = useState(0);
+  // The first draw has the slide on screen only; the others are drawn once the strip first moves.
+  const [allDrawn, setAllDrawn] = useState(false);
   // Slides still follow a swipe, but nothing moves by itself for a person who asked for less.
   const reduceMotion = useReduceMotion();
   // Position along the strip, in slides: the real slide i sits at i + 1.
@@ -93,6 +96,7 @@ function Carousel({ width, height }: { width: number; height: number }) {
   const goTo = useCallback(
     (target: number) => {
       moving.current = true;
+      setAllDrawn(true);
       setCurrent(wrap(target - 1));
       Animated.timing(position, {
         toValue: target,
@@ -135,6 +139,7 @@ function Carousel({ width, height }: { width: number; height: number }) {
           !moving.current && Math.abs(move.dx) > 8 && Math.abs(move.dx) > Math.abs(move.dy),
         onPanResponderGrant: () => {
           if (timer.current) clearTimeout(timer.current);
+          setAllDrawn(true);
         },
         onPanResponderMove: (_, move) => {
           if (width > 0) position.setValue(settled.current - move.dx / width);
@@ -178,7 +183,9 @@ function Carousel({ width, height }: { width: number; height: number }) {
                 aria-hidden={index !== current + 1}
               >
                 <View style={styles.slideImage}>
-                  <AppIcon name={slide.image} width="100%" height="100%" />
+                  {allDrawn || index === current + 1 ? (
+                    <AppIcon name={slide.image} width="100%" height="100%" />
+                  ) : null}
                 </View>
                 <Text style={styles.slideText}>{slide.text}</Text>
               </View>
@@ -198,13 +205,17 @@ function Carousel({ width, height }: { width: number; height: number }) {
       </View>
     </View>
   );
-}
+});
 
 /** The first page without a session: what the agency offers, and the way to sign in. */
 export function LandingPage({ navigation }: Props) {
   const state = useStateBase({ navigation });
   const insets = useSafeAreaInsets();
-  const [area, setArea] = useState({ width: 0, height: 0 });
+  // The window's size until the area is measured, so the first draw already shows the slide.
+  const [area, setArea] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  });
   // Why a session the tutor did not end brought him here, said once.
   const [notice, setNotice] = useState<string | null>(null);
   useWhiteStatusBar();

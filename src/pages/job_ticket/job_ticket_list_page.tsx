@@ -153,10 +153,13 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
       };
       if (alive.current) setFilterSummary(openFilterSummary(filter.current));
       const { state, cities, subjects, classModes, brands } = filter.current;
+      // Open tickets and applications are read at once; neither needs the other.
+      const appliedRead = _getPendingJobTickets();
+      appliedRead.catch(() => undefined);
       const open = await JobTicketApi.getJobTickets(state, cities, subjects, classModes, brands);
       if (!alive.current) return;
       setOpenTickets(open);
-      await _getPendingJobTickets();
+      await appliedRead;
       hidePageLoadingIndicator();
     } catch (error) {
       await handleException(error);
@@ -383,8 +386,9 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
                     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
                   }
                   initialNumToRender={6}
-                  maxToRenderPerBatch={6}
-                  windowSize={5}
+                  // Small batches keep each frame of a fast scroll short.
+                  maxToRenderPerBatch={2}
+                  windowSize={7}
                 />
               )}
             </View>

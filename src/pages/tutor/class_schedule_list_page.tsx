@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -65,19 +65,123 @@ function avatarOf(schedule: ClassSchedule) {
   }
 }
 
+/** What a card shows of its class besides the class itself; a card redraws when it changes. */
+interface CardState {
+  selected: boolean;
+  pending: boolean;
+  scheduled: boolean;
+  canAttend: boolean;
+  /** Why the tapped class cannot be attended, if it cannot. */
+  noAttend: string | null;
+}
+
+function cardStateOf(schedule: ClassSchedule, context: ListContext): CardState {
+  return {
+    selected: schedule.classScheduleId === context.selectedClassScheduleId,
+    pending: _isPendingSync(schedule.classScheduleId, context.queued),
+    scheduled: _isScheduledClass(schedule, context),
+    canAttend: _canAttendClass(schedule, context),
+    noAttend: attendUnavailableReason(schedule, context),
+  };
+}
+
+// Every line of a card has a fixed height, so the list knows where each card lies without
+// measuring it (a day can hold thousands of classes).
+const LINE = { name: 22, detail: 20, pending: 18 };
+const AVATAR = 51;
+const CARD_PADDING = 16;
+const CARD_GAP = 4;
+const ACTION_HEIGHT = 40;
+const CARD_SPACING = 12;
+const DATE_HEADER_HEIGHT = 48;
+const CARD_BASE_HEIGHT =
+  2 + // border
+  2 * CARD_PADDING +
+  AVATAR +
+  6 + // under the avatar row
+  3 * (CARD_GAP + LINE.detail);
+const PENDING_ROW_HEIGHT = CARD_GAP + 4 + LINE.pending;
+const ACTIONS_HEIGHT = ACTION_HEIGHT + CARD_PADDING;
+// The reasons take up to two lines at the card's width.
+const NO_ATTEND_LINES = 2;
+const NO_ATTEND_HEIGHT = NO_ATTEND_LINES * LINE.pending + CARD_PADDING;
+
+function hasActions(state: CardState, isOnline: boolean): boolean {
+  return state.scheduled && (isOnline || state.canAttend);
+}
+
+/** The card's height on screen, from what it shows. */
+export function scheduleCardHeight(state: CardState, isOnline: boolean): number {
+  return (
+    CARD_BASE_HEIGHT +
+    (state.pending ? PENDING_ROW_HEIGHT : 0) +
+    (hasActions(state, isOnline) ? ACTIONS_HEIGHT : 0) +
+    (state.noAttend ? NO_ATTEND_HEIGHT : 0)
+  );
+}
+
+interface CardTexts {
+  date: string;
+  times: string;
+}
+
+// A class's date texts, formatted once for the class rather than on every draw.
+const cardTexts = new WeakMap<ClassSchedule, CardTexts>();
+
+function textsOf(schedule: ClassSchedule): CardTexts {
+  let texts = cardTexts.get(schedule);
+  if (!texts) {
+    const weekday = CommonHelper.formatDateTime(schedule.startDateTime, 'EEEE');
+    texts = {
+      date: `${weekday}, ${CommonHelper.toDisplayDate(schedule.startDateTime)}`,
+      times: `${CommonHelper.toDisplayTime(schedule.startDateTime)} to ${CommonHelper.toDisplayTime(schedule.endDateTime)}`,
+    };
+    cardTexts.set(schedule, texts);
+  }
+  return texts;
+}
+
+const sameCard = (a: CardProps, b: CardProps): boolean => {
+  if (
+    a.schedule !== b.schedule ||
+    a.isOnline !== b.isOnline ||
+    a.onTap !== b.onTap ||
+    a.onEdit !== b.onEdit ||
+    a.onAttend !== b.onAttend
+  ) {
+    return false;
+  }
+  const before = cardStateOf(a.schedule, a.context);
+  const after = cardStateOf(b.schedule, b.context);
+  return (
+    before.selected === after.selected &&
+    before.pending === after.pending &&
+    before.scheduled === after.scheduled &&
+    before.canAttend === after.canAttend &&
+    before.noAttend === after.noAttend
+  );
+};
+
 /** One class of the day; exported for the list benchmark's baseline. */
-export function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAttend }: CardProps) {
-  const selected = schedule.classScheduleId === context.selectedClassScheduleId;
-  const pending = _isPendingSync(schedule.classScheduleId, context.queued);
-  const scheduled = _isScheduledClass(schedule, context);
-  const canAttend = _canAttendClass(schedule, context);
-  const noAttend = attendUnavailableReason(schedule, context);
+export const ScheduleCard = memo(function ScheduleCard({
+  schedule,
+  context,
+  isOnline,
+  onTap,
+  onEdit,
+  onAttend,
+}: CardProps) {
+  const state = cardStateOf(schedule, context);
+  const { selected, pending, canAttend, noAttend } = state;
   const avatar = avatarOf(schedule);
-  const weekday = CommonHelper.formatDateTime(schedule.startDateTime, 'EEEE');
-  const times = `${CommonHelper.toDisplayTime(schedule.startDateTime)} to ${CommonHelper.toDisplayTime(schedule.endDateTime)}`;
+  const { date, times } = textsOf(schedule);
   return (
     <View
-      style={[styles.card, selected ? styles.selectedCard : null]}
+      style={[
+        styles.card,
+        { height: scheduleCardHeight(state, isOnline) },
+        selected ? styles.selectedCard : null,
+      ]}
       testID={`class_${schedule.classScheduleId}`}
     >
       <Pressable
@@ -95,22 +199,30 @@ export function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAtt
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {schedule.student.fullName}
             </Text>
-            <Text style={styles.detail}>{schedule.product.productName}</Text>
+            <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
+              {schedule.product.productName}
+            </Text>
           </View>
         </View>
-        <Text style={styles.detail}>
-          {`${weekday}, ${CommonHelper.toDisplayDate(schedule.startDateTime)}`}
+        <Text style={styles.detail} numberOfLines={1}>
+          {date}
         </Text>
-        <Text style={styles.detail}>{times}</Text>
-        <Text style={styles.status}>{schedule.status}</Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {times}
+        </Text>
+        <Text style={styles.status} numberOfLines={1}>
+          {schedule.status}
+        </Text>
         {pending ? (
           <View style={styles.pendingRow}>
             <AppIcon name="assets/icons/info_icon.svg" size={14} />
-            <Text style={styles.pendingText}>{PENDING_SYNC_TEXT}</Text>
+            <Text style={styles.pendingText} numberOfLines={1}>
+              {PENDING_SYNC_TEXT}
+            </Text>
           </View>
         ) : null}
       </Pressable>
-      {scheduled ? (
+      {hasActions(state, isOnline) ? (
         <View style={styles.actions}>
           {isOnline ? (
             <View style={styles.action}>
@@ -137,12 +249,21 @@ export function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAtt
         </View>
       ) : null}
       {noAttend ? (
-        <Text style={styles.noAttend} accessibilityRole="text">
+        <Text style={styles.noAttend} accessibilityRole="text" numberOfLines={NO_ATTEND_LINES}>
           {noAttend}
         </Text>
       ) : null}
     </View>
   );
+}, sameCard);
+
+/** A function that stays the same across draws and always calls the latest `fn`. */
+function useLatest<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  useEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /** The Schedule tab; drawn inside the main page, whose indicator and snack bars it uses. */
@@ -199,10 +320,13 @@ export function ClassScheduleListPage() {
   const _initData = useCallback(async () => {
     showPageLoadingIndicator();
     try {
+      // Classes and clock records are read at once; neither needs the other.
+      const clocksRead = AttendanceApi.getAttendanceClockList();
+      clocksRead.catch(() => undefined);
       await _getScheduleList();
       const helper = new OfflineDataHelper();
       await helper.initInstance();
-      const serverRecords = await AttendanceApi.getAttendanceClockList();
+      const serverRecords = await clocksRead;
       const snapshot = await helper.getOfflineClockAttendances();
       if (!mounted.current) return;
       setQueued(snapshot);
@@ -267,11 +391,42 @@ export function ClassScheduleListPage() {
     if (picked && mounted.current) _getSelectedDateSchedule(picked, allClasses);
   };
 
-  const _tapCard = (classScheduleId: number) =>
-    setSelectedClassScheduleId((current) => (current === classScheduleId ? null : classScheduleId));
+  const _tapCard = useCallback(
+    (classScheduleId: number) =>
+      setSelectedClassScheduleId((current) =>
+        current === classScheduleId ? null : classScheduleId,
+      ),
+    [],
+  );
+  // The cards are handed the same functions on every draw, so that only changed cards redraw.
+  const onEdit = useLatest(_openEditPage);
+  const onAttend = useLatest(_attend);
 
-  const context: ListContext = { selectedClassScheduleId, queued, now };
+  const context: ListContext = useMemo(
+    () => ({ selectedClassScheduleId, queued, now }),
+    [selectedClassScheduleId, queued, now],
+  );
   const showAdd = dayClasses.length > 0 && main.isOnline;
+  const isOnline = main.isOnline;
+
+  // Where each card lies, from the heights of what the cards show.
+  const offsets = useMemo(() => {
+    const starts = new Array<number>(dayClasses.length + 1);
+    starts[0] = DATE_HEADER_HEIGHT;
+    dayClasses.forEach((schedule, i) => {
+      const height = scheduleCardHeight(cardStateOf(schedule, context), isOnline);
+      starts[i + 1] = starts[i] + height + CARD_SPACING;
+    });
+    return starts;
+  }, [dayClasses, context, isOnline]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ClassSchedule> | null | undefined, index: number) => ({
+      length: offsets[index + 1] - offsets[index],
+      offset: offsets[index],
+      index,
+    }),
+    [offsets],
+  );
 
   return (
     <View style={styles.page}>
@@ -298,11 +453,13 @@ export function ClassScheduleListPage() {
           <FlatList
             data={dayClasses}
             keyExtractor={(item) => String(item.classScheduleId)}
-            extraData={[selectedClassScheduleId, queued, main.isOnline]}
+            extraData={context}
+            getItemLayout={getItemLayout}
             contentContainerStyle={styles.listContent}
             initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
+            // Small batches keep each frame of a fast scroll short; the window keeps rows ready.
+            maxToRenderPerBatch={3}
+            windowSize={7}
             removeClippedSubviews
             testID="class_schedule_list"
             ListHeaderComponent={
@@ -319,14 +476,16 @@ export function ClassScheduleListPage() {
               </Pressable>
             }
             renderItem={({ item }) => (
-              <ScheduleCard
-                schedule={item}
-                context={context}
-                isOnline={main.isOnline}
-                onTap={_tapCard}
-                onEdit={_openEditPage}
-                onAttend={_attend}
-              />
+              <View style={styles.row}>
+                <ScheduleCard
+                  schedule={item}
+                  context={context}
+                  isOnline={isOnline}
+                  onTap={_tapCard}
+                  onEdit={onEdit}
+                  onAttend={onAttend}
+                />
+              </View>
             )}
             ListEmptyComponent={
               // Classes that could not be read are not "no class": the notice above says so.
@@ -365,9 +524,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 25,
     paddingBottom: 8,
   },
-  listContent: { paddingHorizontal: 25, paddingBottom: 24, gap: 12 },
-  dateHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
-  dateText: { ...TextTheme.titleLarge },
+  listContent: { paddingHorizontal: 25, paddingBottom: 24 - CARD_SPACING },
+  row: { paddingBottom: CARD_SPACING },
+  dateHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: DATE_HEADER_HEIGHT,
+  },
+  dateText: { ...TextTheme.titleLarge, lineHeight: 24 },
   card: {
     borderRadius: 8,
     borderWidth: 1,
@@ -376,22 +541,36 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   selectedCard: { backgroundColor: AppColors.selectedCard, borderColor: AppColors.blue },
-  cardTap: { padding: 16, gap: 4 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6 },
-  avatarGap: { width: 51, height: 51 },
+  cardTap: { padding: CARD_PADDING, gap: CARD_GAP },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 6, height: AVATAR },
+  avatarGap: { width: AVATAR, height: AVATAR },
   cardText: { flex: 1, gap: 2 },
-  name: { ...TextTheme.bodyLarge, fontWeight: '600' },
-  detail: { ...TextTheme.bodyMedium, color: AppColors.grey },
-  status: { ...TextTheme.bodyMedium, fontWeight: '600' },
-  pendingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  pendingText: { ...TextTheme.bodySmall, color: AppColors.grey },
-  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
+  name: { ...TextTheme.bodyLarge, fontWeight: '600', lineHeight: LINE.name },
+  detail: { ...TextTheme.bodyMedium, color: AppColors.grey, lineHeight: LINE.detail },
+  status: { ...TextTheme.bodyMedium, fontWeight: '600', lineHeight: LINE.detail },
+  pendingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 4,
+    height: LINE.pending,
+  },
+  pendingText: { ...TextTheme.bodySmall, color: AppColors.grey, lineHeight: LINE.pending },
+  actions: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: CARD_PADDING,
+    paddingBottom: CARD_PADDING,
+    height: ACTIONS_HEIGHT,
+  },
   action: { flex: 1 },
   noAttend: {
     ...TextTheme.bodySmall,
     color: AppColors.grey,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    lineHeight: LINE.pending,
+    paddingHorizontal: CARD_PADDING,
+    paddingBottom: CARD_PADDING,
+    height: NO_ATTEND_HEIGHT,
   },
   empty: { alignItems: 'center', paddingTop: 32, gap: 8 },
   emptyTitle: { ...TextTheme.titleLarge },

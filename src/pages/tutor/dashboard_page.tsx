@@ -414,6 +414,10 @@ export function DashboardPage() {
       let data: DashboardData | null = null;
       try {
         showPageLoadingIndicator();
+        // The two reads do not depend on each other: both go out at once. A failed clock read
+        // still surfaces after the dashboard's, as it did when read one after the other.
+        const clocksRead = AttendanceApi.getAttendanceClockList();
+        clocksRead.catch(() => undefined);
         data = await DashboardApi.getDashboardData();
         const appVersion = await platformServices().packageInfo.version();
         const avatars = new StudentAvatarHelper();
@@ -424,7 +428,7 @@ export function DashboardPage() {
         if (!active) return;
         setDashboardData(data);
         await _offlineDataHelper.initInstance();
-        const serverClocks = await AttendanceApi.getAttendanceClockList();
+        const serverClocks = await clocksRead;
         const queued = await _offlineDataHelper.getOfflineClockAttendances();
         const count = await _offlineDataHelper.pendingSyncCount();
         const unreadable = await _offlineDataHelper.unreadableCount();

@@ -1,0 +1,25 @@
+import { saveInBrowser } from './browser_file_saver.web';
+import { BrowserDateTimePicker } from './browser_date_time_picker.web';
+import { BrowserLocationService } from './browser_location_service.web';
+import { DocumentFilePicker } from './document_file_picker.web';
+import { FetchDownloadTransport } from './fetch_download_transport';
+import { providePageServices } from './page_services';
+import { FileInputImageSource } from './picker_image_source.web';
+import { PositionPanel } from './position_map';
+
+/** The browser's pickers, position and download transport, loaded with the pages' code. */
+export function provideBrowserPageServices(): void {
+  providePageServices({
+    // Streaming the body for progress is what the request client cannot do; the transport
+    // sends only the headers it is given and follows no redirect.
+    downloadTransport: () =>
+      // eslint-disable-next-line no-restricted-globals
+      new FetchDownloadTransport((url, init) => fetch(url, init), saveInBrowser),
+    images: () => new FileInputImageSource(),
+    location: () => new BrowserLocationService(),
+    // No map here: the page shows the position itself.
+    PositionMap: () => PositionPanel,
+    DateTimePicker: () => BrowserDateTimePicker,
+    files: () => new DocumentFilePicker(),
+  });
+}
