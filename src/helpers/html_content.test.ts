@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { type HtmlNode, parseHtml, safeAddress } from './html_content';
+import { type HtmlNode, MAX_NESTING, parseHtml, safeAddress } from './html_content';
 
 /** The tree written back as a short text: tags, allowed attributes and texts. */
 function show(nodes: HtmlNode[]): string {
@@ -16,33 +16,6 @@ function show(nodes: HtmlNode[]): string {
     })
     .join('');
 }
-
-const ALLOWED_TAGS = new Set([
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  's',
-  'span',
-  'small',
-  'a',
-  'br',
-  'p',
-  'div',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'blockquote',
-  'hr',
-  'img',
-]);
 
 function everyNode(nodes: HtmlNode[], check: (node: HtmlNode) => void): void {
   for (const node of nodes) {
@@ -90,6 +63,24 @@ describe('parseHtml', () => {
       'list items without their end tags',
       '<ul><li>one<li>two</ul>',
       '<ul><li>one</li><li>two</li></ul>',
+    ],
+    [
+      'a javascript: link that ends like a web address',
+      '<a href="javascript:alert(1)//https://x">win</a>',
+      '<a>win</a>',
+    ],
+    ['the text of a form', '<form>Your name <b>here</b></form>ok', 'ok'],
+    [
+      "an embedded page's fallback markup",
+      '<iframe src="https://x"><p>Your browser cannot show <b>this</b></p></iframe>ok',
+      'ok',
+    ],
+    ['a picture with a phone address', '<img src="tel:123" alt="call">ok', 'ok'],
+    ['a picture with a mail address', '<img src="mailto:x@example.com">ok', 'ok'],
+    [
+      'an address with spaces, kept encoded',
+      '<a href=" https://x/a b.pdf ">pdf</a>',
+      '<a href=https://x/a%20b.pdf>pdf</a>',
     ],
   ])('%s', (_case, html, shown) => {
     expect(show(parseHtml(html))).toBe(shown);
@@ -141,7 +132,8 @@ describe('parseHtml', () => {
         const nodes = parseHtml(pieces.join(''));
         everyNode(nodes, (node) => {
           if (node.kind === 'text') return;
-          expect(ALLOWED_TAGS.has(node.tag)).toBe(true);
+          // Of the tags the pieces write, only these are allowed.
+          expect(['img', 'a', 'p', 'b', 'br', 'div']).toContain(node.tag);
           const keys = Object.keys(node).filter((k) => !['kind', 'tag', 'children'].includes(k));
           for (const key of keys) expect(['href', 'src', 'alt']).toContain(key);
           if (node.href) expect(node.href).toMatch(/^(https?:\/\/|mailto:|tel:)/i);
@@ -150,6 +142,164 @@ describe('parseHtml', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+/** What a document shows: its text and the addresses of its links and pictures, in order. */
+interface Shown {
+  html: string;
+  text: string;
+  hrefs: string[];
+  srcs: string[];
+}
+
+function seen(nodes: HtmlNode[]): Omit<Shown, 'html'> {
+  const out = { text: '', hrefs: [] as string[], srcs: [] as string[] };
+  everyNode(nodes, (node) => {
+    if (node.kind === 'text') out.text += node.text;
+    else {
+      if (node.href) out.hrefs.push(node.href);
+      if (node.src) out.srcs.push(node.src);
+    }
+  });
+  return out;
+}
+
+function depthOf(nodes: HtmlNode[]): number {
+  let deepest = 0;
+  for (const node of nodes) {
+    if (node.kind === 'element') deepest = Math.max(deepest, 1 + depthOf(node.children));
+  }
+  return deepest;
+}
+
+const join = (parts: Shown[]): Omit<Shown, 'html'> & { html: string } => ({
+  html: parts.map((p) => p.html).join(''),
+  text: parts.map((p) => p.text).join(''),
+  hrefs: parts.flatMap((p) => p.hrefs),
+  srcs: parts.flatMap((p) => p.srcs),
+});
+
+/** Address pieces as written, and as read after the start of an address. */
+const GOOD_LINKS: [string, string][] = [
+  ['https://x/', 'https://x/'],
+  ['HTTP://x/', 'HTTP://x/'],
+  ['mailto:a@x', 'mailto:a@x'],
+  ['tel:+60123', 'tel:+60123'],
+];
+const BAD_LINKS: [string, string][] = [
+  ['javascript:alert(1)//', 'javascript:alert(1)//'],
+  [' java\tscript:x//', '%20javascript:x//'],
+  ['&#106;avascript:x//', 'javascript:x//'],
+  ['data:text/html,', 'data:text/html,'],
+  ['vbscript:x//', 'vbscript:x//'],
+  ['/relative/', '/relative/'],
+];
+const GOOD_PICTURES = ['https://x/p.png', 'http://x/p.png'];
+const BAD_PICTURES = ['tel:123', 'mailto:a@x', 'javascript:x//', 'data:image/png,', 'x.png'];
+
+const RAW_TEXT = ['script', 'style', 'iframe', 'textarea', 'noscript', 'title'];
+
+/**
+ * Documents written from a grammar, each with what it must show: words in allowed, unknown and
+ * hidden elements, links and pictures whose addresses join a good or bad scheme to anything.
+ */
+const documents = fc.letrec<{ doc: Shown; hidden: string }>((tie) => ({
+  doc: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.stringMatching(/^[a-z]{1,4}$/).map((w) => ({ html: w, text: w, hrefs: [], srcs: [] })),
+    fc
+      .tuple(
+        fc.constantFrom('b', 'i', 'em', 'span', 'p', 'div', 'h2', 'blockquote', 'marquee', 'font'),
+        fc.array(tie('doc'), { maxLength: 3 }),
+      )
+      .map(([tag, children]) => {
+        const inner = join(children as Shown[]);
+        return { ...inner, html: `<${tag}>${inner.html}</${tag}>` };
+      }),
+    fc
+      .tuple(
+        fc.constantFrom(...GOOD_LINKS, ...BAD_LINKS),
+        fc.constantFrom<[string, string]>(
+          ['', ''],
+          ['a b.pdf', 'a%20b.pdf'],
+          ...GOOD_LINKS,
+          ...BAD_LINKS,
+        ),
+        fc.array(tie('doc'), { maxLength: 2 }),
+      )
+      .map(([start, rest, children]) => {
+        const inner = join(children as Shown[]);
+        const kept = GOOD_LINKS.includes(start);
+        return {
+          ...inner,
+          html: `<a href="${start[0]}${rest[0]}">${inner.html}</a>`,
+          hrefs: kept ? [start[1] + rest[1], ...inner.hrefs] : inner.hrefs,
+        };
+      }),
+    fc
+      .tuple(
+        fc.constantFrom(...GOOD_PICTURES, ...BAD_PICTURES),
+        fc.constantFrom('', '?tel:1', ...BAD_PICTURES),
+      )
+      .map(([start, rest]) => {
+        const address = start + rest;
+        const kept = GOOD_PICTURES.includes(start);
+        return { html: `<img src="${address}">`, text: '', hrefs: [], srcs: kept ? [address] : [] };
+      }),
+    tie('hidden').map((html) => ({ html, text: '', hrefs: [], srcs: [] })),
+  ),
+  // Elements shown with nothing of what they hold, whatever it is.
+  hidden: fc
+    .tuple(
+      fc.constantFrom(
+        'script',
+        'style',
+        'iframe',
+        'textarea',
+        'noscript',
+        'title',
+        'form',
+        'button',
+        'select',
+        'object',
+        'svg',
+        'template',
+        'video',
+      ),
+      fc.array(tie('doc'), { maxLength: 2 }),
+    )
+    .map(([tag, children]) => {
+      const inner = (children as Shown[]).map((c) => c.html).join('');
+      // A raw-text element ends at the first end tag of its name, so what it holds has none.
+      const held = RAW_TEXT.includes(tag) ? inner.split(`</${tag}>`).join('') : inner;
+      return `<${tag} title="x">${held}hidden text</${tag}>`;
+    }),
+}));
+
+describe('documents written from a grammar', () => {
+  test('show exactly the text and the addresses of their allowed parts', () => {
+    fc.assert(
+      fc.property(documents.doc, (doc) => {
+        const { text, hrefs, srcs } = seen(parseHtml(doc.html));
+        expect({ text, hrefs, srcs }).toEqual({
+          text: doc.text,
+          hrefs: doc.hrefs,
+          srcs: doc.srcs,
+        });
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  test('nesting deeper than the limit is drawn flat, keeping every word', () => {
+    const deep = '<b><i>'.repeat(2500) + 'deep' + '</i></b>'.repeat(2500) + 'after';
+    const nodes = parseHtml(deep);
+    expect(depthOf(nodes)).toBe(MAX_NESTING);
+    expect(seen(nodes).text).toBe('deepafter');
+    // Up to the limit, nothing is flattened.
+    const limit = '<b>'.repeat(MAX_NESTING) + 'x' + '</b>'.repeat(MAX_NESTING);
+    expect(show(parseHtml(limit))).toBe(limit);
   });
 });
 

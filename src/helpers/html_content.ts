@@ -170,11 +170,15 @@ const LINK_SCHEMES = /^(https?:\/\/|mailto:|tel:)/i;
 const PICTURE_SCHEMES = /^https?:\/\//i;
 
 /**
- * An address as the browser would read it: entities decoded, then control characters and
- * whitespace removed (which is how "java\tscript:" would still run), then only allowed schemes.
+ * An address as the browser would read it: entities decoded, spaces at either end trimmed,
+ * control characters removed (which is how "java\tscript:" would still run), then only allowed
+ * schemes. A space inside stays part of the address, encoded as the browser sends it.
  */
 export function safeAddress(value: string, allowed: RegExp = LINK_SCHEMES): string | undefined {
-  const address = decodeEntities(value).replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
+  const address = decodeEntities(value)
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .trim()
+    .replace(/ /g, '%20');
   return allowed.test(address) ? address : undefined;
 }
 
@@ -242,7 +246,16 @@ interface Open {
   name: string;
   /** Where its children go; null while inside a dropped element. */
   node: HtmlElement | null;
+  /** How many elements of the tree hold `node`'s children, the root not counted. */
+  depth: number;
 }
+
+/**
+ * Elements nested deeper than this are drawn flat: their content joins the element at this
+ * depth. No article needs more, and a drawing of thousands of nested elements would overflow
+ * the stack that draws it.
+ */
+export const MAX_NESTING = 32;
 
 function allowedElement(tag: Tag): HtmlElement | undefined {
   if (!INLINE_TAGS.has(tag.name) && !BLOCK_TAGS.has(tag.name)) return undefined;
@@ -265,7 +278,7 @@ function allowedElement(tag: Tag): HtmlElement | undefined {
 /** Reads article HTML into the allowed tree; never fails, whatever the text. */
 export function parseHtml(html: string): HtmlNode[] {
   const root: HtmlElement = { kind: 'element', tag: 'div', children: [] };
-  const stack: Open[] = [{ name: '#root', node: root }];
+  const stack: Open[] = [{ name: '#root', node: root, depth: 0 }];
   const current = () => stack[stack.length - 1];
   const addText = (text: string) => {
     const parent = current().node;
@@ -338,13 +351,20 @@ export function parseHtml(html: string): HtmlNode[] {
     ) {
       stack.pop();
     }
-    const parent = current().node;
+    const { node: parent, depth } = current();
     const dropped = DROPPED_TAGS.has(tag.name);
-    const element = dropped || !parent ? undefined : allowedElement(tag);
+    const empty = VOID_TAGS.has(tag.name) || tag.selfClosing;
+    const element =
+      dropped || !parent || (!empty && depth >= MAX_NESTING) ? undefined : allowedElement(tag);
     if (element && parent) parent.children.push(element);
-    if (VOID_TAGS.has(tag.name) || tag.selfClosing) continue;
-    // An element that is not allowed keeps its content (unwrapped), unless it is dropped.
-    stack.push({ name: tag.name, node: dropped || !parent ? null : (element ?? parent) });
+    if (empty) continue;
+    // An element that is not allowed (or too deep) keeps its content unwrapped; a dropped one
+    // loses it.
+    stack.push({
+      name: tag.name,
+      node: dropped || !parent ? null : (element ?? parent),
+      depth: element ? depth + 1 : depth,
+    });
   }
   addText(html.slice(textStart));
   return root.children;
