@@ -41,7 +41,8 @@ function sessionException(): TavoTutorRefreshTokenException {
  * How each API operation turns an answer into a result or an error. Every operation names
  * exactly one of these; the few with rules of their own write them next to the operation.
  */
-export const ResponseRules = {
+// Frozen rather than `as const`: the same read-only object, and the mutation tool looks inside it.
+export const ResponseRules = Object.freeze({
   /** 200: the record; 401: the session is over; anything else: no result. */
   read<T>(response: HttpResponse, reader: Reader<T>): T | null {
     if (response.statusCode === 200) return reader(decodeJson(response));
@@ -93,4 +94,4 @@ export const ResponseRules = {
     if (response.statusCode === 200) return reader(decodeJson(response));
     return null;
   },
-} as const;
+});

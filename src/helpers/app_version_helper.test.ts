@@ -7,6 +7,9 @@ describe('AppVersionHelper.isUpdateNeeded', () => {
     ['1.4.2', '1.3.9', false],
     // Parts are numbers, not texts: 10 is greater than 1.
     ['2.0.1', '2.0.10', true],
+    ['1.9.0', '1.10.0', true],
+    ['1.10.0', '1.9.0', false],
+    ['1.0.02', '1.0.1', false],
     // The second part decides; the third is not looked at.
     ['2.1.0', '2.0.9', false],
     ['1.9.9', '2.0.0', true],
