@@ -128,7 +128,10 @@ describe('bodies that do not fit', () => {
         return e as Error;
       }
     })();
-    expect(error?.message).toBe('The answer (status 502) is not JSON.');
+    expect(error).toMatchObject({
+      name: 'ResponseDecodeError',
+      message: 'The answer (status 502) is not JSON.',
+    });
   });
 
   test('a 200 answer of the wrong shape fails with the reader`s type error', async () => {

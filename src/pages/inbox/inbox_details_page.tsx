@@ -68,7 +68,12 @@ export function InboxDetailsPage({ navigation, route }: Props) {
       appBar={<AppBar title="" onBack={() => navigation.goBack()} />}
     >
       {load.kind === 'loaded' ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          // An article without links takes no focus otherwise: the page itself does, so that keys
+          // can scroll it.
+          focusable
+        >
           <Text style={TextTheme.headlineSmall} accessibilityRole="header">
             {load.article.subject}
           </Text>
