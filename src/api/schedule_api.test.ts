@@ -303,7 +303,8 @@ describe('AttendanceApi sending', () => {
     expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(1);
   });
 
-  test.each([401, 404])('a %i keeps the records and answers false', async (status) => {
+  // Only a 200 says the record is stored: an accepted-for-later 202 or a redirect is not.
+  test.each([202, 302, 401, 404])('a %i keeps the records and answers false', async (status) => {
     await AttendanceApi.attendanceClock(clock('Clock-In', 0));
     await fault('POST', 'AttendanceClock', { status });
     expect(await AttendanceApi.bulkAttendanceClock()).toBe(false);
