@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { type HtmlNode, MAX_NESTING, parseHtml, safeAddress } from './html_content';
+import { decodeEntities, type HtmlNode, MAX_NESTING, parseHtml, safeAddress } from './html_content';
 
 /** The tree written back as a short text: tags, allowed attributes and texts. */
 function show(nodes: HtmlNode[]): string {
@@ -324,5 +324,86 @@ describe('safeAddress', () => {
     ['ftp://example.com', undefined],
   ])('%p gives %p', (value, expected) => {
     expect(safeAddress(value)).toBe(expected);
+  });
+});
+
+describe('each element by its kind', () => {
+  test.each(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes'])(
+    '<%s> is raw text: nothing it holds is read as markup or shown',
+    (tag) => {
+      expect(show(parseHtml(`a<${tag}><b>hidden</b></p>&amp;</${tag}>b`))).toBe('ab');
+    },
+  );
+
+  test('<noscript> holds raw text too, and <plaintext> swallows the rest', () => {
+    expect(show(parseHtml('a<noscript><p>hidden</p></noscript>b'))).toBe('ab');
+    expect(show(parseHtml('a<plaintext><b>hidden</b></plaintext>b'))).toBe('a');
+  });
+
+  test.each([
+    'head',
+    'template',
+    'object',
+    'applet',
+    'svg',
+    'math',
+    'form',
+    'button',
+    'select',
+    'option',
+    'frameset',
+    'canvas',
+    'audio',
+    'video',
+  ])('<%s> is dropped with everything inside it', (tag) => {
+    expect(show(parseHtml(`a<${tag}>hidden <b>too</b></${tag}>b`))).toBe('ab');
+  });
+
+  test.each(['input', 'embed', 'source', 'track', 'link', 'meta', 'base', 'frame'])(
+    '<%s> is dropped and, having no end, leaves what follows it shown',
+    (tag) => {
+      expect(show(parseHtml(`<p>a<${tag} x="1">b</p>`))).toBe('<p>ab</p>');
+    },
+  );
+
+  test.each(['b', 'strong', 'i', 'em', 'u', 's', 'span', 'small', 'a'])(
+    '<%s> is kept inline',
+    (tag) => {
+      expect(show(parseHtml(`<p>x<${tag}>y</${tag}>z</p>`))).toBe(`<p>x<${tag}>y</${tag}>z</p>`);
+    },
+  );
+
+  test.each(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote'])(
+    '<%s> is kept as a block',
+    (tag) => {
+      expect(show(parseHtml(`<${tag}>y</${tag}>z`))).toBe(`<${tag}>y</${tag}>z`);
+    },
+  );
+
+  test.each([
+    ['br', '<br></br>'],
+    ['hr', '<hr></hr>'],
+    ['area', ''],
+    ['col', ''],
+    ['wbr', ''],
+    ['param', ''],
+  ])('<%s> has no end: what follows is not inside it', (tag, drawn) => {
+    expect(show(parseHtml(`<b>x<${tag}>y</b>z`))).toBe(`<b>x${drawn}y</b>z`);
+  });
+});
+
+describe('decodeEntities', () => {
+  test.each([
+    ['&amp;&lt;&gt;&quot;&apos;', '&<>"\''],
+    ['&nbsp;&copy;&reg;&trade;&hellip;', '\u00a0©®™…'],
+    ['&mdash;&ndash;&lsquo;&rsquo;&ldquo;&rdquo;', '—–‘’“”'],
+    ['&bull;&middot;&deg;&euro;&pound;&times;', '•·°€£×'],
+    ['&#65;&#x42;&#X43;&#100', 'ABCd'],
+    ['&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
+    ['&#x10FFFF;', '\u{10ffff}'],
+    ['&toString;&constructor;&AMP;', '&toString;&constructor;&AMP;'],
+    ['&a;&abcdefghi;', '&a;&abcdefghi;'],
+  ])('%p reads as %p', (text, decoded) => {
+    expect(decodeEntities(text)).toBe(decoded);
   });
 });

@@ -112,6 +112,7 @@ const DROPPED_TAGS = new Set([
 ]);
 
 const VOID_TAGS = new Set([
+  'frame',
   'br',
   'hr',
   'img',
