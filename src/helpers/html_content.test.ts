@@ -401,9 +401,68 @@ describe('decodeEntities', () => {
     ['&#65;&#x42;&#X43;&#100', 'ABCd'],
     ['&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
     ['&#x10FFFF;', '\u{10ffff}'],
+    ['&#xDFFF;&#xE000;&#xD7FF;', '\ufffd\ue000\ud7ff'],
     ['&toString;&constructor;&AMP;', '&toString;&constructor;&AMP;'],
     ['&a;&abcdefghi;', '&a;&abcdefghi;'],
   ])('%p reads as %p', (text, decoded) => {
     expect(decodeEntities(text)).toBe(decoded);
+  });
+});
+
+describe('tags and attributes as written', () => {
+  test.each([
+    ['single quotes', "<a href='https://x/'>l</a>", '<a href=https://x/>l</a>'],
+    ['no quotes', '<a href=https://x/a>l</a>', '<a href=https://x/a>l</a>'],
+    ['spaces around "="', '<a href = "https://x/">l</a>', '<a href=https://x/>l</a>'],
+    [
+      'an attribute without a value first',
+      '<a download href="https://x/">l</a>',
+      '<a href=https://x/>l</a>',
+    ],
+    ['an attribute name in capitals', '<a HREF="https://x/">l</a>', '<a href=https://x/>l</a>'],
+    [
+      'the first of two addresses',
+      '<a href="https://x/" href="javascript:x">l</a>',
+      '<a href=https://x/>l</a>',
+    ],
+    ['the first of two, a bad one', '<a href="javascript:x" href="https://x/">l</a>', '<a>l</a>'],
+    ['an address without a value', '<a href>l</a>', '<a>l</a>'],
+    // The address runs to the end, so nothing after it is text.
+    [
+      'an unclosed quote swallows the rest',
+      'x<a href="https://x/>l</a>',
+      'x<a href=https://x/>l</a>></a>',
+    ],
+    ['a tag that never ends, in capitals', 'x<B class="y', 'x<b></b>'],
+    ['a self-closed inline element', '<b/>x', '<b></b>x'],
+    ['a slash that does not close', '<b / class="x">y</b>z', '<b>y</b>z'],
+    [
+      'a picture whose address only ends like the web',
+      '<img src="javascript:x//https://x/p.png">ok',
+      'ok',
+    ],
+    [
+      'a picture description with entities',
+      '<img src="https://x/p.png" alt="A &amp; B">',
+      '<img src=https://x/p.png alt=A & B></img>',
+    ],
+    ['a stray end tag closes nothing', '<b>x</u>y</b>z', '<b>xy</b>z'],
+    ['an end tag closes the elements inside it', '<div><b>x</div>y', '<div><b>x</b></div>y'],
+    ['a stray </br> is a line break', 'a</br>b', 'a<br></br>b'],
+    ['a processing instruction', '<?xml version="1.0"?>ok', 'ok'],
+    ['an unclosed declaration', 'a<!DOCTYPE html', 'a'],
+    ['an unclosed comment hides the rest', 'a<!-- b <p>c</p>', 'a'],
+    ['a comment end before any comment', 'a-->b<!-- c -->d', 'a-->bd'],
+    ['a script end tag with a space', 'a<style>x</style >b', 'ab'],
+    ['a longer name is no end tag', 'a<script>x</scripts>y</script>b', 'ab'],
+    ['a script end tag cut short', 'a<script>x</script/', 'a'],
+    [
+      'an element inside a list item',
+      '<ul><li>a <b>b</b></li></ul>',
+      '<ul><li>a <b>b</b></li></ul>',
+    ],
+    ['a paragraph opened in a paragraph', '<p>a<p>b', '<p>a</p><p>b</p>'],
+  ])('%s', (_case, html, shown) => {
+    expect(show(parseHtml(html))).toBe(shown);
   });
 });
