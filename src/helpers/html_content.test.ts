@@ -434,6 +434,8 @@ describe('tags and attributes as written', () => {
       'x<a href=https://x/>l</a>></a>',
     ],
     ['a tag that never ends, in capitals', 'x<B class="y', 'x<b></b>'],
+    ['a tag cut after an attribute name', 'x<b class', 'x<b></b>'],
+    ['a tag cut after "="', 'x<b class=', 'x<b></b>'],
     ['a self-closed inline element', '<b/>x', '<b></b>x'],
     ['a slash that does not close', '<b / class="x">y</b>z', '<b>y</b>z'],
     [
