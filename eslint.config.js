@@ -74,7 +74,7 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       'coverage/**',
       'reports/**',
-      '.stryker-tmp/**',
+      '.stryker-tmp*/**',
     ],
   },
   {

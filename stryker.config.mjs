@@ -1,5 +1,8 @@
 // Mutation testing of the rules: `npm run mutate` (slow; not part of `npm test`).
 // One file: `npm run mutate -- --mutate src/api/response_rules.ts` (docs/testing.md).
+// Two runs at once need their own report and work folders: MUTATE_RUN=queue npm run mutate ...
+const run = process.env.MUTATE_RUN ?? 'mutation';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
@@ -28,10 +31,10 @@ export default {
   timeoutMS: 20000,
   timeoutFactor: 2,
   reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/index.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  htmlReporter: { fileName: `reports/${run}/index.html` },
+  jsonReporter: { fileName: `reports/${run}/mutation.json` },
   thresholds: { high: 90, low: 80, break: null },
-  tempDirName: '.stryker-tmp',
+  tempDirName: run === 'mutation' ? '.stryker-tmp' : `.stryker-tmp-${run}`,
   cleanTempDir: 'always',
   ignorePatterns: ['dist', 'dist-native', 'e2e/artifacts', 'reports', '.expo', 'web-build'],
 };
