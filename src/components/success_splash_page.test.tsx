@@ -12,6 +12,7 @@ import { replaceStackWith } from '../base/routes';
 import { CONNECTION_TIMEOUT_MESSAGE } from '../base/state_base';
 import { installTestPlatform, type TestPlatform } from '../platform/test_platform';
 import {
+  backToDashboard as backToDashboardAction,
   closePagesAboveMain,
   SUCCESS_SPLASH_SCREEN_OPTIONS,
   type SuccessSplashPageArgs,
@@ -237,40 +238,42 @@ test('shows the message and the illustration it is given', async () => {
   ).toBeTruthy();
 });
 
-describe('closePagesAboveMain', () => {
+describe('closing the pages above the main page', () => {
   const mainKey = (navigator: Navigator) =>
     navigator.getRootState()?.routes.find((route) => route.name === '/main')?.key;
 
-  test.each([
-    { opens: 'nothing', page: undefined, routes: ['/main'] },
-    {
-      opens: 'a page',
-      page: { name: 'task', params: { studentId: 7 } },
-      routes: ['/main', 'task'],
-    },
-  ])('from the success page, keeps the main page and opens $opens', async ({ page, routes }) => {
+  test('closePagesAboveMain keeps the main page and opens the page above it', async () => {
+    const page = { name: 'task', params: { studentId: 7 } };
     const navigator = await openSuccessPage((nav) => ({
       ...backToDashboard(nav),
+      buttonText: 'Update Schedule',
       onButtonTap: () => closePagesAboveMain(nav, page),
     }));
     const before = mainKey(navigator);
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Back To Dashboard' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Update Schedule' }));
     });
-    expect(routeNames(navigator)).toEqual(routes);
+    expect(routeNames(navigator)).toEqual(['/main', 'task']);
     expect(mainKey(navigator)).toBe(before);
-    expect(navigator.getCurrentRoute()?.params).toEqual(page?.params);
+    expect(navigator.getCurrentRoute()?.params).toEqual(page.params);
   });
 
-  test('puts a main page under the success page that has none', async () => {
+  test.each([
+    { below: 'above a main page', alone: false },
+    { below: 'as the only page', alone: true },
+  ])('"Back To Dashboard" $below opens a new main page on its Home tab', async ({ alone }) => {
     const navigator = await openSuccessPage(
-      (nav) => ({ ...backToDashboard(nav), onButtonTap: () => closePagesAboveMain(nav) }),
-      { alone: true },
+      (nav) => ({ ...backToDashboard(nav), onButtonTap: () => backToDashboardAction(nav) }),
+      { alone },
     );
+    const before = mainKey(navigator);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back To Dashboard' }));
     });
     expect(routeNames(navigator)).toEqual(['/main']);
+    // A new main page: it reads its arguments afresh and starts on Home.
+    expect(mainKey(navigator)).not.toBe(before);
+    expect(navigator.getCurrentRoute()?.params).toBeUndefined();
     expect(screen.getByTestId('main_page')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import {
   type ParamListBase,
+  StackActions,
   useFocusEffect,
   useNavigation,
   usePreventRemove,
@@ -10,9 +11,11 @@ import type {
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getRootNavigator, replaceStackWith, type SessionNavigator } from '../base/routes';
+import { startNewHistoryEra } from '../base/session_history';
 import { useStateBase } from '../base/state_base';
 import { Scaffold } from '../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
@@ -39,8 +42,8 @@ const ignoreBack = () => {};
 
 /**
  * The confirmation page that ends a task. Its buttons' actions return to "/main", with
- * `replaceStackWith` or `closePagesAboveMain`; back, the back gesture and the hardware back
- * button are all ignored.
+ * `backToDashboard`, `replaceStackWith` or `closePagesAboveMain`; back, the back gesture and the
+ * hardware back button are all ignored.
  */
 export function SuccessSplashPage({
   message,
@@ -135,19 +138,37 @@ export interface StackOfPages {
   reset(state: { index: number; routes: { key?: string; name: string; params?: object }[] }): void;
 }
 
+/** "Back To Dashboard": every page closes, and a new main page opens on its Home tab. */
+export function backToDashboard(navigation: SessionNavigator): void {
+  replaceStackWith(navigation, '/main');
+}
+
 /**
- * Closes every page above "/main", keeping the main page as it is, and opens `page` above it
- * when one is given. Without a "/main" in the stack, a fresh one is put at the bottom.
+ * Closes every page above "/main", keeping the main page as it is, and opens `page` above it.
+ * Without a "/main" in the stack, a fresh one is put at the bottom. The closed pages are gone
+ * from the browser's history too: back from `page` returns to the main page, and no further.
  */
 export function closePagesAboveMain(
   navigation: StackOfPages,
-  page?: { name: string; params?: object },
+  page: { name: string; params?: object },
 ): void {
   const routes = navigation.getState()?.routes ?? [];
   const main = routes.findIndex((route) => route.name === '/main');
   const kept = main < 0 ? [{ name: '/main' }] : routes.slice(0, main + 1);
-  const next = page ? [...kept, page] : kept;
-  navigation.reset({ index: next.length - 1, routes: next });
+  startNewHistoryEra();
+  if (Platform.OS !== 'web') {
+    navigation.reset({ index: kept.length, routes: [...kept, page] });
+    return;
+  }
+  // In the browser a reset only rewrites the entry shown, which would leave the closed pages
+  // right behind `page`. So the main page takes that entry first, in the new era, and `page`
+  // is pushed as an entry of its own once the address has followed.
+  const root = getRootNavigator();
+  const unsubscribe = root.addListener('state', () => {
+    unsubscribe();
+    setTimeout(() => root.dispatch(StackActions.push(page.name, page.params)), 0);
+  });
+  navigation.reset({ index: kept.length - 1, routes: kept });
 }
 
 /** The success page as a screen of a stack: its fields arrive as the route's params. */

@@ -25,3 +25,29 @@ export function mobileNumberInput(next: string, previous = ''): string {
   const local = next.replace(MALAYSIA_COUNTRY_CODE, '');
   return digitsOnly(local, previous, MOBILE_NUMBER_MAX_LENGTH);
 }
+
+/**
+ * The one-time code after an edit of its field. The field's caret and selection are hidden: the
+ * person sees only the boxes, filled from the left, so an edit is taken as keys pressed at the
+ * end of the code, wherever a tap or a pause left the caret and whatever it selected. Digits
+ * that came in are added after the code (a selection they were typed over is kept: nobody saw
+ * it), characters that went out are taken off its end, and a whole code arriving at once (a
+ * paste, with or without spaces, or the code the system offers from the message) replaces what
+ * was there.
+ */
+export function oneTimeCodeInput(next: string, previous: string, length: number): string {
+  const text = next.replace(/[^0-9]/g, '');
+  const shorter = Math.min(text.length, previous.length);
+  // The unchanged end first: of the places a paste could have gone, that takes the leftmost,
+  // which reads a code pasted before the digits already typed as the code itself.
+  let end = 0;
+  while (end < shorter && text[text.length - 1 - end] === previous[previous.length - 1 - end]) {
+    end += 1;
+  }
+  let start = 0;
+  while (start < shorter - end && text[start] === previous[start]) start += 1;
+  const added = text.slice(start, text.length - end);
+  if (added.length >= length) return added.slice(0, length);
+  if (added.length > 0) return (previous + added).slice(0, length);
+  return previous.slice(0, start + end);
+}

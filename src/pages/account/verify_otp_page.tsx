@@ -21,6 +21,7 @@ import { CommonTextButton } from '../../components/common_button';
 import { textInputReset } from '../../components/labelled_text_field';
 import { Login } from '../../data_models/account/login';
 import { CommonHelper } from '../../helpers/common_helper';
+import { oneTimeCodeInput } from '../../helpers/digit_input';
 import { SignInPageBody, useKeyboardVisible, useWhiteStatusBar } from './sign_in_layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyOtpPage'>;
@@ -57,7 +58,7 @@ function CodeCell({
     return () => fade.stop();
   }, [digit, opacity]);
   return (
-    <View style={[styles.cell, active ? styles.cellActive : null]}>
+    <View style={[styles.cell, active ? styles.cellActive : null]} testID={`otp_box_${index + 1}`}>
       <Animated.Text style={[styles.cellText, { opacity }]} testID={`otp_cell_${index + 1}`}>
         {digit ?? ''}
       </Animated.Text>
@@ -74,7 +75,9 @@ interface CodeFieldProps {
 
 /**
  * Six cells under one invisible text field that takes the typing (and the code the system offers
- * from the message), so that deleting and pasting behave as in any field.
+ * from the message), so that deleting and pasting behave as in any field. The field's caret is
+ * hidden and goes wherever a tap puts it, so its text is read by `oneTimeCodeInput`: the digits
+ * stay in the order typed.
  */
 function CodeField({ value, onChange, shakeSignal }: CodeFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -96,7 +99,7 @@ function CodeField({ value, onChange, shakeSignal }: CodeFieldProps) {
   }, [shakeSignal, shake]);
 
   const onChangeText = (text: string) => {
-    const code = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+    const code = oneTimeCodeInput(text, value, CODE_LENGTH);
     onChange(code);
     // The "Verify" button is below the keyboard; the last digit brings it back.
     if (code.length === CODE_LENGTH) Keyboard.dismiss();

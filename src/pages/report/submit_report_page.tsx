@@ -15,7 +15,11 @@ import { useDateTimePicker } from '../../components/date_time_picker_host';
 import { Dropdown, type DropdownItem } from '../../components/dropdown';
 import { AppIcon } from '../../components/icons/app_icon';
 import { textInputReset } from '../../components/labelled_text_field';
-import { closePagesAboveMain, type StackOfPages } from '../../components/success_splash_page';
+import {
+  backToDashboard,
+  closePagesAboveMain,
+  type StackOfPages,
+} from '../../components/success_splash_page';
 import type { Product } from '../../data_models/product';
 import {
   CHOICE_QUESTION,
@@ -200,7 +204,7 @@ export function SubmitReportPage({ navigation, route }: Props) {
               message: PROGRESSIVE_SUBMITTED,
               imageAsset: 'assets/images/success_splash.png',
               buttonText: 'Back To Dashboard',
-              onButtonTap: () => closePagesAboveMain(navigation as unknown as StackOfPages),
+              onButtonTap: () => backToDashboard(navigation),
             },
       );
     } catch (error) {

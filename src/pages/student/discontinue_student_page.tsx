@@ -12,7 +12,7 @@ import { CommonTextButton } from '../../components/common_button';
 import { DataDisplay, DataDisplayText } from '../../components/data_display';
 import { Dropdown, type DropdownItem } from '../../components/dropdown';
 import { textInputReset } from '../../components/labelled_text_field';
-import { closePagesAboveMain, type StackOfPages } from '../../components/success_splash_page';
+import { backToDashboard } from '../../components/success_splash_page';
 import { TryAgain } from '../../components/try_again';
 import type { Product } from '../../data_models/product';
 import { DiscontinueStudent } from '../../data_models/student/discontinue_student';
@@ -89,7 +89,7 @@ export function DiscontinueStudentPage({ navigation, route }: Props) {
         message: STUDENT_DISCONTINUED,
         imageAsset: 'assets/images/schedule_splash.png',
         buttonText: 'Back To Dashboard',
-        onButtonTap: () => closePagesAboveMain(navigation as unknown as StackOfPages),
+        onButtonTap: () => backToDashboard(navigation),
       });
     } catch (error) {
       if (isLostToConnection(error) && mounted.current) {

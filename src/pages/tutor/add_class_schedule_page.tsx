@@ -12,20 +12,13 @@ import { AppBar } from '../../components/app_bar';
 import { CommonTextButton } from '../../components/common_button';
 import { useDateTimePicker } from '../../components/date_time_picker_host';
 import { Dropdown } from '../../components/dropdown';
-import { closePagesAboveMain } from '../../components/success_splash_page';
+import { backToDashboard } from '../../components/success_splash_page';
 import type { Product } from '../../data_models/product';
 import { CreateSchedule } from '../../data_models/schedule/create_schedule';
 import { ScheduleProduct } from '../../data_models/schedule/schedule_product';
 import type { StudentWithPersonalInfo } from '../../data_models/student/student_with_personal_info';
 import type { TimeOfDay } from '../../helpers/common_helper';
-import {
-  atTime,
-  ClassTimesCard,
-  classDateRange,
-  formStyles,
-  NOON,
-  stackOf,
-} from './schedule_form_parts';
+import { atTime, ClassTimesCard, classDateRange, formStyles, NOON } from './schedule_form_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddClassSchedulePage'>;
 
@@ -158,7 +151,7 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
         message: ADDED_TEXT,
         imageAsset: 'assets/images/schedule_splash.png',
         buttonText: 'Back To Dashboard',
-        onButtonTap: () => closePagesAboveMain(stackOf(navigation)),
+        onButtonTap: () => backToDashboard(navigation),
       });
     } catch (error) {
       if (mounted.current) await handleException(error);

@@ -13,7 +13,7 @@ import { DataDisplayText } from '../../components/data_display';
 import { useDateTimePicker } from '../../components/date_time_picker_host';
 import { Dropdown } from '../../components/dropdown';
 import { textInputReset } from '../../components/labelled_text_field';
-import { closePagesAboveMain } from '../../components/success_splash_page';
+import { backToDashboard } from '../../components/success_splash_page';
 import { type ClassSchedule, ClassStatus } from '../../data_models/schedule/class_schedule';
 import { CreateSchedule } from '../../data_models/schedule/create_schedule';
 import { ScheduleProduct } from '../../data_models/schedule/schedule_product';
@@ -28,7 +28,6 @@ import {
   classDateRange,
   formStyles,
   NOON,
-  stackOf,
   timeOfDayOf,
 } from './schedule_form_parts';
 
@@ -215,7 +214,7 @@ export function EditClassSchedulePage({ navigation, route }: Props) {
         message: UPDATED_TEXT,
         imageAsset: 'assets/images/schedule_splash.png',
         buttonText: 'Back To Dashboard',
-        onButtonTap: () => closePagesAboveMain(stackOf(navigation)),
+        onButtonTap: () => backToDashboard(navigation),
       });
     } catch (error) {
       if (!mounted.current) return;
