@@ -118,7 +118,7 @@ export async function newPhone(
   options: {
     reducedMotion?: boolean;
     /** More of the browser profile: permissions, a position. */
-    context?: Pick<BrowserContextOptions, 'permissions' | 'geolocation'>;
+    context?: Pick<BrowserContextOptions, 'permissions' | 'geolocation' | 'hasTouch'>;
   } = {},
 ): Promise<Phone> {
   const context = await e2e.browser.newContext({
@@ -394,7 +394,9 @@ export async function openSignedIn(
   const session = await issueSession(e2e.sandbox.url, options.number ?? DEMO_VERIFIED_PHONE);
   await storeIssuedSession(page, session);
   if (options.preferences) await storeEntries(page, PREFERENCES_DB, options.preferences);
-  await page.goto(`${e2e.sandbox.url}${options.path ?? '/'}`);
+  // The blank page's history entry is replaced: back from the app never reaches it.
+  const start = `${e2e.sandbox.url}${options.path ?? '/'}`;
+  await page.evaluate((to) => setTimeout(() => location.replace(to), 0), start);
   await (options.ready?.(page) ?? page.getByTestId('main_page')).waitFor();
   return session;
 }
