@@ -10,7 +10,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_GUIDE_URL } from '../sandbox/seed_inbox';
+import { DEMO_GUIDE_URL, ORIGIN_MARK } from '../sandbox/seed_inbox';
 import { injectFault, requestLog, setBanner, setNotifications } from '../sandbox/test_client';
 import { audit, newPhone, openSignedIn, type Phone, screenshot, useE2E } from './harness';
 
@@ -400,7 +400,10 @@ test('news HTML runs nothing: no script, no handler, no javascript: link; its we
       page.getByRole('link', { name: 'Safety guide' }).click(),
     ]);
     await guide.waitForLoadState();
-    assert.equal(guide.url(), DEMO_GUIDE_URL);
+    assert.equal(
+      guide.url(),
+      DEMO_GUIDE_URL.replace(ORIGIN_MARK, e2e.sandbox.url.replace(/\/$/, '')),
+    );
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

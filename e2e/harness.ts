@@ -167,6 +167,7 @@ export const KEPT_PALETTE_CONTRASTS: ReadonlySet<string> = new Set([
   '#f32323 on #fcc1c1', // "Rejected", "Withdrawn", 2.67:1
   '#52d9ff on #cff4ff', // "Mixed", 1.42:1
   '#2bad48 on #b8ddc4', // "Approved" on the light fill of an applied subject, 1.98:1
+  '#2bad48 on #bde3cc', // "Approved" chip on the selected card, 2.09:1
   '#8a8a8f on #f9f9f9', // grey FAQ answers in an open section, 3.26:1
   '#4d65ff on #f9f9f9', // blue FAQ links in an open section, 4.31:1
 ]);

@@ -1,4 +1,5 @@
 import { startSandbox, type RunningSandbox } from './server';
+import { agencyInstant, wallClockAt } from './agency_time';
 import { parseLocal } from './class_world';
 import { CLASS_NOW_ID, DEMO_TUTOR_ID } from './seed_classes';
 
@@ -12,10 +13,13 @@ afterAll(async () => {
   await sandbox.close();
 });
 
+/** Days from today on the agency's calendar. */
 const dayOffset = (text: string, now: Date) => {
-  const day = parseLocal(text)!;
-  const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  return Math.round((midnight(day) - midnight(now)) / 86_400_000);
+  const midnight = (ms: number) => {
+    const t = wallClockAt(ms);
+    return agencyInstant(t.year, t.month, t.day);
+  };
+  return Math.round((midnight(parseLocal(text)!.getTime()) - midnight(now.getTime())) / 86_400_000);
 };
 
 test('the demo tutor has a class to attend now, and classes yesterday and tomorrow', () => {

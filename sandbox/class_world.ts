@@ -1,6 +1,7 @@
 // Classes, students and clock records of every tutor, and the answers built from them. The
 // schedule, attendance and student routes share it, and so can the dashboard: it holds the
 // figures they all agree on.
+import { parseAgencyText } from './agency_time';
 import type { AccountRecord } from './seed';
 import {
   type ClassRecord,
@@ -45,13 +46,10 @@ export interface NewClock {
   attachmentPath: string | null;
 }
 
-/** A local date-time text (no zone) as a Date; undefined when it is not one. */
+/** A local date-time text (no zone) read on the agency's clock; undefined when it is not one. */
 export function parseLocal(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/.exec(text);
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s = '0', f = '0'] = match;
-  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s, Number(f.slice(0, 3).padEnd(3, '0')));
-  return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : undefined;
+  const ms = parseAgencyText(text);
+  return ms === undefined ? undefined : new Date(ms);
 }
 
 export class ClassWorld {

@@ -1,4 +1,5 @@
-import { dashboardFigures, type DashboardClass } from './dashboard_world';
+import { agencyInstant } from './agency_time';
+import { commissionTotal, dashboardFigures, type DashboardClass } from './dashboard_world';
 import { DEMO_VERIFIED_PHONE } from './demo_settings';
 import { CLASS_NOW_ID } from './seed_classes';
 import { startSandbox, type RunningSandbox } from './server';
@@ -12,7 +13,7 @@ const entry = (
 ): DashboardClass => ({ classScheduleId, startDateTime, endDateTime, status });
 
 describe('dashboardFigures', () => {
-  const now = new Date(2026, 2, 15, 12, 0);
+  const now = new Date(agencyInstant(2026, 2, 15, 12, 0));
   const classes = [
     entry(1, '2026-03-02T10:00:00', '2026-03-02T11:30:00', 'Attended'),
     // Clocked out, not yet marked attended by the agency.
@@ -47,8 +48,8 @@ describe('dashboardFigures', () => {
 
 describe('GET Dashboard', () => {
   let sandbox: RunningSandbox;
-  // Mid-month, so that the demo world's classes of these days all fall in one month.
-  const now = new Date(2026, 2, 15, 12, 0).getTime();
+  // Mid-month in Malaysia, so that the demo world's classes of these days all fall in one month.
+  const now = agencyInstant(2026, 2, 15, 12, 0);
 
   beforeAll(async () => {
     sandbox = await startSandbox({ control: true, now: () => now });
@@ -88,13 +89,15 @@ describe('GET Dashboard', () => {
       'tutorDisplayname',
     ]);
     // Attended 1.5 + 1 + 1.5, postponed 1.5 and cancelled 1, scheduled 1.5 now + 1 + 1 + 1 + 1.5.
+    // Commission: 4 hours at RM 45, a bonus of RM 50 and a deduction of RM 20.50.
     expect(before).toMatchObject({
       commissionMonth: 'March',
       commissionYear: 2026,
       totalAttendedDuration: 4,
       totalNotAttendedDuration: 2.5,
       totalScheduledDuration: 6,
-      totalCommisions: 180,
+      totalCommisions: 209.5,
+      totalPendingNotifications: 4,
       totalActiveStudents: 5,
       tutorDisplayname: 'Aisyah',
       mobileAppVersion: '1.0.0',
@@ -123,8 +126,43 @@ describe('GET Dashboard', () => {
     expect(after).toMatchObject({
       totalAttendedDuration: 5.5,
       totalScheduledDuration: 4.5,
-      totalCommisions: 247.5,
+      totalCommisions: 277,
     });
+  });
+
+  test("the commission page and the dashboard show the same month's money", async () => {
+    const { accessToken } = await issueSession(sandbox.url, DEMO_VERIFIED_PHONE);
+    const commission = await callApi(sandbox.url, 'GET', 'TutorCommision/CurrentCumulative', {
+      userToken: accessToken,
+    });
+    expect(commission.status).toBe(200);
+    expect(commission.json.studentBreakdown).toEqual([
+      {
+        student: { fullname: 'Aiman Hakim', studentId: 7, clientStudentId: 'ST-0007' },
+        products: 'Mathematics (SPM), Science (PT3)',
+        attendedDuration: 3,
+        gainedAmount: 135,
+      },
+      {
+        student: { fullname: 'Alya Hakim', studentId: 8, clientStudentId: 'ST-0008' },
+        products: 'Mathematics (SPM)',
+        attendedDuration: null,
+        gainedAmount: null,
+      },
+      {
+        student: { fullname: 'Tan Mei Ling', studentId: 12, clientStudentId: 'ST-0012' },
+        products: 'English (UPSR)',
+        attendedDuration: 1,
+        gainedAmount: 45,
+      },
+      {
+        student: { fullname: 'Priya a/p Suresh', studentId: 15, clientStudentId: 'ST-0015' },
+        products: 'Bahasa Melayu (UPSR)',
+        attendedDuration: null,
+        gainedAmount: null,
+      },
+    ]);
+    expect(commissionTotal(commission.json)).toBe((await dashboard(accessToken)).totalCommisions);
   });
 
   test('the announced version is a setting of the control endpoint, reset with the rest', async () => {

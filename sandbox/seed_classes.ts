@@ -1,7 +1,8 @@
 // The demo tutor's classes, students and clock records, laid out around the moment the sandbox
 // starts (or is reset): one class that can be attended right now, more today, yesterday and
-// tomorrow, a few earlier this month. Times are local date-times without a zone, as the agency
-// sends them.
+// tomorrow, a few earlier this month. Times are the agency's local date-times (Asia/Kuala_Lumpur)
+// without a zone, as the agency sends them, whatever the zone of the machine.
+import { agencyDayAt, agencyText } from './agency_time';
 
 export interface ProductRecord {
   productId: number;
@@ -89,22 +90,15 @@ export const DEMO_TUTOR_ID = 1001;
 /** The class of the demo tutor that starts ten minutes before the sandbox does. */
 export const CLASS_NOW_ID = 5001;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local date-time text without a zone, to the second. */
+/** The agency's local date-time text (no zone, to the second) of an instant. */
 export function localText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return agencyText(date.getTime());
 }
 
 const MINUTE = 60_000;
 
-function atDay(now: Date, dayOffset: number, hour: number, minute = 0): Date {
-  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset);
-  date.setHours(hour, minute, 0, 0);
-  return date;
+function atDay(nowMs: number, dayOffset: number, hour: number, minute = 0): Date {
+  return new Date(agencyDayAt(nowMs, dayOffset, hour, minute));
 }
 
 const noAddress = {
@@ -266,7 +260,7 @@ const students: StudentRecord[] = [
 
 /** The demo world as it stands at `now`. */
 export function seedClassWorld(nowMs: number): ClassWorldSeed {
-  const now = new Date(nowMs);
+  const now = nowMs;
   const classes: ClassRecord[] = [];
   const clocks: ClockRecord[] = [];
   let clockId = 9001;

@@ -1,5 +1,5 @@
-// Commission of the demo tutors: this month's running figures and the payments made, keyed by
-// tutor id. Plain objects in the server's own members (note "additionalCommisions").
+// Commission of the demo tutors: this month's additions and deductions and the payments made,
+// keyed by tutor id. Plain objects in the server's own members (note "additionalCommisions").
 
 export interface SeedStudentRef {
   fullname: string;
@@ -33,48 +33,22 @@ export interface PaymentRecord {
   paymentDate: string | null;
 }
 
+/** What the month's commission holds besides the earnings from classes. */
+export type MonthAdjustments = Pick<
+  CumulativeCommissionRecord,
+  'additionalCommisions' | 'deductions'
+>;
+
+/** The month's earnings per student come from the class world (dashboard_world.ts). */
 export interface TutorCommissionRecord {
-  current: CumulativeCommissionRecord;
+  adjustments: MonthAdjustments;
   payments: PaymentRecord[];
 }
 
-// Students of the class world (seed_classes.ts), and one the tutor no longer teaches.
-const aiman: SeedStudentRef = { fullname: 'Aiman Hakim', studentId: 7, clientStudentId: 'ST-0007' };
-const meiLing: SeedStudentRef = {
-  fullname: 'Tan Mei Ling',
-  studentId: 12,
-  clientStudentId: 'ST-0012',
-};
-const iman: SeedStudentRef = {
-  fullname: 'Nur Iman binti Zaki',
-  studentId: 19,
-  clientStudentId: null,
-};
-
 export const seedCommissions: Record<number, TutorCommissionRecord> = {
-  // The verified demo tutor: two students with earnings, one not yet; one addition, one deduction.
+  // The verified demo tutor: one addition and one deduction this month, three payments made.
   1001: {
-    current: {
-      studentBreakdown: [
-        {
-          student: aiman,
-          products: 'Mathematics (SPM), Science (PT3)',
-          attendedDuration: 12,
-          gainedAmount: 150.25,
-        },
-        {
-          student: meiLing,
-          products: 'English (UPSR)',
-          attendedDuration: 1.5,
-          gainedAmount: 80,
-        },
-        {
-          student: iman,
-          products: 'Bahasa Melayu (UPSR)',
-          attendedDuration: null,
-          gainedAmount: null,
-        },
-      ],
+    adjustments: {
       additionalCommisions: [{ description: 'Referral bonus', amount: 50 }],
       deductions: [{ description: 'Late cancellation', amount: 20.5 }],
     },
@@ -104,7 +78,7 @@ export const seedCommissions: Record<number, TutorCommissionRecord> = {
   },
   // The unverified demo tutor has earned nothing yet.
   1002: {
-    current: { studentBreakdown: [], additionalCommisions: [], deductions: [] },
+    adjustments: { additionalCommisions: [], deductions: [] },
     payments: [],
   },
 };

@@ -1,8 +1,12 @@
 // Demo notifications, news and banners of the sandbox. Plain objects only; the inbox route
 // module keeps them per server instance.
-import { deflateSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { pngChunk } from './seed';
+import { agencyText, wallClockAt } from './agency_time';
+import { type ClassWorld, parseLocal } from './class_world';
+import { WEB_LINK_PAGES } from './demo_settings';
+import { CLASS_NOW_ID, DEMO_TUTOR_ID } from './seed_classes';
 
 /** A notification as the server sends it; the action travels as a JSON text. */
 export interface NotificationRecord {
@@ -43,55 +47,84 @@ export interface BannerRecord {
 export const NEWS_IMAGE_PREFIX = '/files/news/';
 export const BANNER_IMAGE_PREFIX = '/files/banners/';
 
-/** An ordinary web page the demo content links to. */
-export const DEMO_GUIDE_URL = 'https://www.example.com/tutor-guide';
+/**
+ * Where an address of this server goes in the seeded content; the routes put the serving origin
+ * there per request, so that every link of the demo stays inside it.
+ */
+export const ORIGIN_MARK = '@origin';
+
+/** The agency's tutor guidelines, a page of the demo (WEB_LINK_PAGES), as the content links it. */
+export const DEMO_GUIDE_URL = `${ORIGIN_MARK}${WEB_LINK_PAGES.guidelines}`;
 
 const action = (value: object) => JSON.stringify(value);
 
-export function seedNotifications(): NotificationRecord[] {
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** The applied ticket whose review the demo announces (seed_jobs.ts: approved). */
+export const REVIEWED_TICKET_ID = 3001;
+
+/**
+ * The demo tutor's notifications, each pointing at a record of the class world or the tickets:
+ * the class that can be attended now, the first Mathematics class of Aiman (no evaluation yet),
+ * an approved application, a student to plan classes for and the welcome article.
+ */
+export function seedNotifications(world: ClassWorld, nowMs: number): NotificationRecord[] {
+  const classes = world.classesOf(DEMO_TUTOR_ID);
+  const now = classes.find((c) => c.classScheduleId === CLASS_NOW_ID)!;
+  const nowStart = parseLocal(now.startDateTime)!.getTime();
+  const aiman = world.studentOf(DEMO_TUTOR_ID, 7)!;
+  const meiLing = world.studentOf(DEMO_TUTOR_ID, 12)!;
+  const firstMaths = classes.find((c) => c.studentId === aiman.studentId && c.productId === 31)!;
+  const firstMathsStart = parseLocal(firstMaths.startDateTime)!.getTime();
+  const product = (id: number) => world.product(id)!.productName;
+  const at = (ms: number) => agencyText(ms);
   return [
     {
       mobileNotificationId: 15,
-      subject: 'Clock out',
-      message: 'You have not clocked out of your Mathematics class yet.',
-      mobileApplicationAction: action({ page: 'AddClockOut', classScheduleId: 12 }),
+      subject: 'Clock in',
+      message: `Your ${product(now.productId)} class with ${aiman.fullname} has started. Please clock in.`,
+      mobileApplicationAction: action({ page: 'AddClockIn', classScheduleId: now.classScheduleId }),
       hasRead: false,
       isRequiredAction: true,
-      creationDateTime: '2024-03-05T21:05:07',
+      creationDateTime: at(nowStart),
     },
     {
       mobileNotificationId: 14,
       subject: 'Evaluation report',
-      message: 'Please submit the evaluation report for Aiman.',
+      message: `Please submit the evaluation report of ${aiman.fullname} for ${product(31)}.`,
       mobileApplicationAction: action({
         page: 'AddReport',
         reportType: 'Evaluation Report',
-        studentId: 5,
-        productId: 3,
-        month: 'March',
-        firstClassDate: '2024-03-01T10:00:00',
+        studentId: aiman.studentId,
+        productId: firstMaths.productId,
+        month: MONTH_NAMES[wallClockAt(firstMathsStart).month],
+        firstClassDate: firstMaths.startDateTime,
       }),
       hasRead: false,
       isRequiredAction: true,
-      creationDateTime: '2024-03-04T09:00:00',
+      creationDateTime: firstMaths.endDateTime,
     },
     {
       mobileNotificationId: 13,
       subject: 'Application reviewed',
-      message: 'Your application for a job ticket has been reviewed.',
-      mobileApplicationAction: action({ page: 'ViewAppliedJobTicket', jobTicketId: 7 }),
+      message: 'Your application for a job ticket has been approved.',
+      mobileApplicationAction: action({
+        page: 'ViewAppliedJobTicket',
+        jobTicketId: REVIEWED_TICKET_ID,
+      }),
       hasRead: false,
       isRequiredAction: true,
-      creationDateTime: '2024-03-03T16:30:00',
+      creationDateTime: at(nowMs - 26 * HOUR),
     },
     {
       mobileNotificationId: 12,
       subject: 'Plan your classes',
-      message: 'Add the next classes of Aiman to your schedule.',
-      mobileApplicationAction: action({ page: 'AddSchedule', studentId: 5 }),
+      message: `Add the next classes of ${meiLing.fullname} to your schedule.`,
+      mobileApplicationAction: action({ page: 'AddSchedule', studentId: meiLing.studentId }),
       hasRead: false,
       isRequiredAction: true,
-      creationDateTime: '2024-03-02T08:15:00',
+      creationDateTime: at(nowMs - 3 * 24 * HOUR),
     },
     {
       mobileNotificationId: 11,
@@ -100,10 +133,25 @@ export function seedNotifications(): NotificationRecord[] {
       mobileApplicationAction: action({ page: 'InboxDetailsPage', mobileNewsId: 1 }),
       hasRead: true,
       isRequiredAction: false,
-      creationDateTime: '2024-03-01T12:00:00',
+      creationDateTime: at(nowMs - 5 * 24 * HOUR - 90 * MINUTE),
     },
   ];
 }
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 export function seedNews(): NewsRecord[] {
   return [
@@ -169,7 +217,7 @@ export function demoBanners(): Map<string, BannerRecord> {
     [
       'DashboardPage',
       banner({
-        title: 'Your week',
+        title: 'Your week, at a glance',
         displayOnPage: 'DashboardPage',
         callToActionType: 'Open Page',
         pageToOpen: action({ page: 'ViewSchedule' }),
@@ -178,7 +226,7 @@ export function demoBanners(): Map<string, BannerRecord> {
     [
       'PendingActionsPage',
       banner({
-        title: 'Tutor guide',
+        title: 'Tutor guidelines',
         bannerImage: `${BANNER_IMAGE_PREFIX}guide.png`,
         displayOnPage: 'PendingActionsPage',
         callToActionType: 'Open Url',
@@ -188,37 +236,15 @@ export function demoBanners(): Map<string, BannerRecord> {
   ]);
 }
 
-/** Pictures of the demo news and banners: plain drawn bands, encoded as PNG. */
+/**
+ * Pictures of the demo news and banners: our own drawings (assets/src, drawn into
+ * sandbox/pictures by scripts/draw_assets.mjs), with a title and text like the agency's own.
+ */
 export function inboxPictures(): Map<string, Buffer> {
+  const picture = (name: string) => readFileSync(join(__dirname, 'pictures', name));
   return new Map([
-    [`${NEWS_IMAGE_PREFIX}welcome.png`, bandsPng(600, 300, [77, 101, 255], [246, 248, 255])],
-    [`${BANNER_IMAGE_PREFIX}schedule.png`, bandsPng(390, 700, [43, 173, 72], [255, 255, 255])],
-    [`${BANNER_IMAGE_PREFIX}guide.png`, bandsPng(390, 700, [236, 192, 13], [255, 255, 255])],
-  ]);
-}
-
-function bandsPng(
-  width: number,
-  height: number,
-  [r, g, b]: number[],
-  [r2, g2, b2]: number[],
-): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    const light = Math.floor(y / (height / 8)) % 2 === 1;
-    for (let x = 0; x < width; x++) {
-      raw.set(light ? [r2, g2, b2] : [r, g, b], row + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
+    [`${NEWS_IMAGE_PREFIX}welcome.png`, picture('news_welcome.png')],
+    [`${BANNER_IMAGE_PREFIX}schedule.png`, picture('banner_schedule.png')],
+    [`${BANNER_IMAGE_PREFIX}guide.png`, picture('banner_guide.png')],
   ]);
 }

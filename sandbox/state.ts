@@ -142,8 +142,8 @@ export class SandboxState {
     this.revokedFamilies.clear();
     this.commissions.reset();
     this.reports.reset();
-    this.inbox.reset();
     this.classWorld = ClassWorld.seeded((id) => this.accountOfTutor(id), this.now());
+    this.inbox.reset(this.classWorld, this.now());
     this.dashboard.reset();
     this.jobTickets.reset();
     this.classExtras = new ClassExtras();

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { agencyText } from '../agency_time';
 import type { AccountRecord } from '../seed';
 import { SandboxError, type SandboxState } from '../state';
 import { API_PREFIX, EMAIL_PATTERN, PHONE_PATTERN, parseBody, userToken } from './common';
@@ -82,7 +83,7 @@ export function accountRoutes(app: FastifyInstance, state: SandboxState): void {
       nric: null,
       dob: null,
       maritalStatus: null,
-      joinDate: `${new Date(state.now()).toISOString().slice(0, 10)}T00:00:00`,
+      joinDate: `${agencyText(state.now()).slice(0, 10)}T00:00:00`,
       referenceId: null,
       address: {
         streetAddress1: null,

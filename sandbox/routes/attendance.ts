@@ -20,6 +20,10 @@ const clockBody = z.object({
   clockDateTime: z.string(),
 });
 
+/** The actions that ask for a clock-in or a clock-out of a class. */
+const CLOCK_IN_PAGES = ['AddClockIn', 'ClockInOutAttendancePage'];
+const CLOCK_OUT_PAGES = ['AddClockOut'];
+
 export function attendanceRoutes(app: FastifyInstance, state: SandboxState): void {
   const world = () => state.classWorld;
 
@@ -31,10 +35,16 @@ export function attendanceRoutes(app: FastifyInstance, state: SandboxState): voi
   });
 
   app.post(`${API_PREFIX}AttendanceClock`, async (request) => {
-    const { tutorId } = state.accountForToken(userToken(request));
+    const { tutorId, phoneNumber } = state.accountForToken(userToken(request));
     const body = parseBody(request, clockBody);
     // The photo is checked, not kept: the demo never shows it again.
     world().addClock(tutorId, { ...body, attachmentPath: null });
+    const pages = body.clockType === 'Clock-In' ? CLOCK_IN_PAGES : CLOCK_OUT_PAGES;
+    state.inbox.completeActions(
+      phoneNumber,
+      (action) =>
+        pages.includes(String(action.page)) && action.classScheduleId === body.classScheduleId,
+    );
     return { message: 'Clock record saved.' };
   });
 }

@@ -10,6 +10,7 @@ import { z } from 'zod';
 import type { ClockOutCase } from '../class_extras';
 import { CONTROL_PREFIX } from '../control';
 import { parseLocal } from '../class_world';
+import { localText } from '../seed_classes';
 import { type SandboxState } from '../state';
 import { API_PREFIX, parseBody, userToken } from './common';
 
@@ -40,11 +41,6 @@ function pathOf(url: string): string {
 function base64Size(text: string): number {
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return Math.floor((text.length * 3) / 4) - padding;
-}
-
-function localText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
 /** The list answer arranged so that the clock-out of `classId` leads to `wanted`. */

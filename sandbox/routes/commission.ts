@@ -29,7 +29,7 @@ export class CommissionWorld {
     let record = this.tutors.get(tutorId);
     if (!record) {
       record = {
-        current: { studentBreakdown: [], additionalCommisions: [], deductions: [] },
+        adjustments: { additionalCommisions: [], deductions: [] },
         payments: [],
       };
       this.tutors.set(tutorId, record);
@@ -53,7 +53,13 @@ function tutorOf(account: AccountRecord) {
 export function commissionRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get(`${API_PREFIX}TutorCommision/CurrentCumulative`, async (request) => {
     const account = state.accountForToken(userToken(request));
-    return state.commissions.of(account.tutorId).current;
+    const { adjustments } = state.commissions.of(account.tutorId);
+    return state.dashboard.commission(
+      account,
+      state.classWorld,
+      new Date(state.now()),
+      adjustments,
+    );
   });
 
   app.get(`${API_PREFIX}TutorCommision`, async (request) => {

@@ -8,7 +8,10 @@ import { API_PREFIX, parseBody, userToken } from './common';
 export function dashboardRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get(`${API_PREFIX}Dashboard`, async (request) => {
     const account = state.accountForToken(userToken(request));
-    return state.dashboard.answer(account, state.classWorld, new Date(state.now()));
+    return state.dashboard.answer(account, state.classWorld, new Date(state.now()), {
+      adjustments: state.commissions.of(account.tutorId).adjustments,
+      pendingNotifications: state.inbox.pendingCount(account.phoneNumber),
+    });
   });
 }
 

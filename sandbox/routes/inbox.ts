@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { DEMO_VERIFIED_PHONE } from '../demo_settings';
+import { ORIGIN_MARK } from '../seed_inbox';
 import { SandboxError, type SandboxState } from '../state';
 import { API_PREFIX, parseBody, userToken } from './common';
 
@@ -32,10 +33,17 @@ const bannerBody = z.object({
     .nullable(),
 });
 
+const originOf = (request: FastifyRequest) => `http://${request.headers.host ?? '127.0.0.1'}`;
+
 /** A full address on this server for a path it serves, as the real server sends image links. */
 function fullAddress(request: FastifyRequest, path: string | null): string | null {
   if (path === null || path === '' || /^https?:/.test(path)) return path;
-  return `http://${request.headers.host ?? '127.0.0.1'}${path}`;
+  return `${originOf(request)}${path}`;
+}
+
+/** Seeded content with this server's origin where it links to a page of the demo. */
+function withOrigin<T extends string | null>(request: FastifyRequest, text: T): T {
+  return (text === null ? null : text.replaceAll(ORIGIN_MARK, originOf(request))) as T;
 }
 
 export function inboxRoutes(app: FastifyInstance, state: SandboxState): void {
@@ -83,7 +91,7 @@ export function inboxRoutes(app: FastifyInstance, state: SandboxState): void {
       subject: news.subject,
       newsImagePath: fullAddress(request, news.newsImagePath),
       preheader: news.preheader,
-      content: news.content,
+      content: withOrigin(request, news.content),
       status: news.status,
       creationDateTime: news.creationDateTime,
     };
@@ -95,7 +103,7 @@ export function inboxRoutes(app: FastifyInstance, state: SandboxState): void {
       state.accountForToken(userToken(request));
       const banner = world.banners.get(request.params.pageKey);
       if (!banner) throw new SandboxError(404, 'No banner for this page.');
-      return banner;
+      return { ...banner, urlToOpen: withOrigin(request, banner.urlToOpen) };
     },
   );
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { agencyText } from '../agency_time';
 import {
   EVALUATION_QUESTIONS,
   EVALUATION_REPORT,
@@ -129,7 +130,7 @@ export class ReportWorld {
       month: body.month,
       year: body.year,
       firstClassDate: body.firstClassDate,
-      creationDateTime: now.toISOString(),
+      creationDateTime: agencyText(now.getTime()),
       answers: answers.map((a) => ({ ...a })),
     };
     this.reports.unshift(report);
@@ -198,6 +199,14 @@ export function reportRoutes(app: FastifyInstance, state: SandboxState): void {
     const account = state.accountForToken(userToken(request));
     const body = parseBody(request, submission);
     const report = state.reports.submit(account.tutorId, body, new Date(state.now()));
+    state.inbox.completeActions(
+      account.phoneNumber,
+      (action) =>
+        ['AddReport', 'SubmitReportPage'].includes(String(action.page)) &&
+        action.reportType === body.reportSubmissionType &&
+        action.studentId === body.studentId &&
+        action.productId === body.productId,
+    );
     return { message: 'Report submitted.', inAppStudentReportId: report.inAppStudentReportId };
   });
 

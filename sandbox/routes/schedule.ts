@@ -53,9 +53,15 @@ export function scheduleRoutes(app: FastifyInstance, state: SandboxState): void 
   });
 
   app.post(`${API_PREFIX}ClassSchedule`, async (request) => {
-    const { tutorId } = state.accountForToken(userToken(request));
+    const { tutorId, phoneNumber } = state.accountForToken(userToken(request));
     const body = parseBody(request, createBody);
     const created = world().createClasses(tutorId, body.studentId, body.classScheduleItems);
+    state.inbox.completeActions(
+      phoneNumber,
+      (action) =>
+        ['AddSchedule', 'AddClassSchedulePage'].includes(String(action.page)) &&
+        action.studentId === body.studentId,
+    );
     return { message: `${created.length} class(es) added.` };
   });
 

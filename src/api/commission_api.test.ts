@@ -3,7 +3,7 @@ import { CumulativeCommission } from '../data_models/commission/cumulative_commi
 import { RecordTypeError } from '../data_models/record_errors';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { DEMO_UNVERIFIED_PHONE } from '../../sandbox/demo_settings';
-import { injectFault, requestLog } from '../../sandbox/test_client';
+import { callApi, injectFault, requestLog } from '../../sandbox/test_client';
 import { CommissionApi } from './commission_api';
 import { TavoTutorRefreshTokenException } from './tavo_tutor_exception';
 
@@ -25,8 +25,18 @@ describe('CommissionApi against the sandbox', () => {
       query: {},
     });
     expect(request.headers.usertoken).toBe(session.accessToken);
-    expect(commission?.studentBreakdown.map((b) => b.gainedAmount)).toEqual([150.25, 80, 0]);
-    expect(commission?.studentBreakdown[2].attendedDuration).toBeUndefined();
+    // The sandbox's month: students with earnings, and some with classes but none attended yet.
+    const sent = (
+      await callApi(env.sandbox.url, 'GET', 'TutorCommision/CurrentCumulative', {
+        userToken: session.accessToken,
+      })
+    ).json as {
+      studentBreakdown: { attendedDuration: number | null; gainedAmount: number | null }[];
+    };
+    expect(sent.studentBreakdown.some((b) => b.gainedAmount === null)).toBe(true);
+    expect(commission?.studentBreakdown.map((b) => [b.attendedDuration, b.gainedAmount])).toEqual(
+      sent.studentBreakdown.map((b) => [b.attendedDuration ?? undefined, b.gainedAmount ?? 0]),
+    );
     expect(commission?.additionalCommisions.map((a) => a.amount)).toEqual([50]);
     expect(commission?.deductions.map((d) => d.amount)).toEqual([20.5]);
   });

@@ -5,6 +5,7 @@ import { startNewHistoryEra } from './session_history';
 import type { JobTicketOpenFilter } from '../data_models/job_ticket/job_ticket_open_filter';
 import type { ClassSchedule } from '../data_models/schedule/class_schedule';
 import type { MobileBannerAdvertisement } from '../data_models/mobile_banner_advertisement/mobile_banner_advertisement';
+import type { MomentText } from '../helpers/iso_date_time';
 import type { MainPageArgs } from '../pages/main_page_args';
 import type { SubmitReportPageArgs } from '../pages/report/submit_report_page_args';
 
@@ -28,8 +29,8 @@ export type RootStackParamList = {
   SuccessSplashPage: SuccessSplashPageArgs;
   DevGalleryPage: undefined;
   CumulativeCommissionPage: undefined;
-  /** The clock-in time as an ISO text: route arguments stay plain values. */
-  OnGoingClassPage: { classScheduleId: number; clockInDateTime: string };
+  /** The clock-in time, handed over as a moment with its offset. */
+  OnGoingClassPage: { classScheduleId: number; clockInDateTime: MomentText };
   JobTicketListFilterPage: { filter: JobTicketOpenFilter; resultKey?: string };
   JobTicketAppliedListFilterPage: { status?: string | null; resultKey?: string };
   JobTicketDetailsPage: { jobTicketId: number; isApplied: boolean };

@@ -93,3 +93,28 @@ export function toLocalIsoString(date: Date): string {
     `.${pad(date.getMilliseconds(), 3)}`
   );
 }
+
+/**
+ * A moment handed from page to page (route arguments stay plain values): ISO-8601 with the
+ * device's offset at that moment, 2024-04-01T07:00:00.000+08:00. The offset makes it one instant
+ * whichever zone wrote or reads it; a zone-less text would be read as whatever zone the reader is
+ * in, and "Z" text would print the UTC day.
+ */
+export type MomentText = string & { readonly __handedMoment: true };
+
+/** The moment as handed between pages; a UTC value (a server time with a zone) keeps its instant. */
+export function toMomentText(moment: Date): MomentText {
+  const local = new Date(moment.getTime());
+  const offset = -local.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return `${toLocalIsoString(local)}${zone}` as MomentText;
+}
+
+/**
+ * The handed moment as a local `Date` of the same instant, so that the receiving page shows it in
+ * the tutor's time as the sending page did. Malformed text fails with a `DateFormatError`.
+ */
+export function fromMomentText(text: MomentText): Date {
+  return new Date(parseIsoDateTime(text).getTime());
+}

@@ -1,6 +1,7 @@
 import type { RootNavigatorKey } from '../base/routes';
 import { MobileApplicationAction } from '../data_models/mobile_application_action';
 import { installTestPlatform } from '../platform/test_platform';
+import { toMomentText } from './iso_date_time';
 import { PageHelper, type PageNavigator, type PageTarget } from './page_helper';
 
 const action = (json: object) => MobileApplicationAction.fromJson(JSON.stringify(json));
@@ -129,7 +130,7 @@ describe('targetOf', () => {
       {
         kind: 'push',
         route: 'OnGoingClassPage',
-        params: { classScheduleId: 12, clockInDateTime: clockIn.toISOString() },
+        params: { classScheduleId: 12, clockInDateTime: toMomentText(clockIn) },
       },
     ],
     [
@@ -191,7 +192,7 @@ describe('targetOf', () => {
         params: {
           reportType: 'Evaluation Report',
           studentId: 5,
-          firstClassDate: clockIn.toISOString(),
+          firstClassDate: toMomentText(clockIn),
           month: 'March',
           productId: 3,
         },

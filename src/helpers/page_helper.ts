@@ -9,9 +9,11 @@ import {
 } from '../base/routes';
 import type { MobileApplicationAction } from '../data_models/mobile_application_action';
 import type { MainPageArgs } from '../pages/main_page_args';
+import { submitReportPageArgs } from '../pages/report/submit_report_page_args';
 import { platformServices } from '../platform/platform_services';
+import { toMomentText } from './iso_date_time';
 
-/** A page pushed on top of the current one, with its arguments (plain values: dates as ISO texts). */
+/** A page pushed on top of the current one, with its arguments (plain values: moments as `MomentText`). */
 export type PushTarget = {
   [R in RouteName]: { route: R; params: RootStackParamList[R] };
 }[RouteName];
@@ -146,7 +148,7 @@ const PAGES: readonly PageEntry[] = [
           required(classScheduleId) && required(clockDateTime)
             ? {
                 route: 'OnGoingClassPage',
-                params: { classScheduleId, clockInDateTime: clockDateTime.toISOString() },
+                params: { classScheduleId, clockInDateTime: toMomentText(clockDateTime) },
               }
             : null,
       },
@@ -198,13 +200,13 @@ const PAGES: readonly PageEntry[] = [
         names: ['AddReport', 'SubmitReportPage'],
         target: (a) => ({
           route: 'SubmitReportPage',
-          params: {
+          params: submitReportPageArgs({
             reportType: a.reportType,
             studentId: a.studentId,
-            firstClassDate: a.firstClassDate?.toISOString(),
+            firstClassDate: a.firstClassDate,
             month: a.month,
             productId: a.productId,
-          },
+          }),
         }),
       },
     ],

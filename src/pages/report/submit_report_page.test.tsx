@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { toMomentText } from '../../helpers/iso_date_time';
 import { installTestPlatform } from '../../platform/test_platform';
 import { answer } from '../../test_support/fake_account_server';
 import {
@@ -105,7 +106,7 @@ test("opened after a clock-out: the kind, the date, the student and that student
   const { http, navigation, platform } = await open({
     reportType: 'Evaluation Report',
     studentId: 7,
-    firstClassDate: '2024-03-05T16:00:00.000',
+    firstClassDate: toMomentText(new Date(2024, 2, 5, 16, 0)),
   });
   expect(http.requests('GET Student')[0].query).toEqual({ includeAdditionalStudent: 'true' });
   expect(within(box('Select Report Type')).getByText('Evaluation Report')).toBeVisible();

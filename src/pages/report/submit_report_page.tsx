@@ -30,7 +30,7 @@ import {
 import type { StudentWithPersonalInfo } from '../../data_models/student/student_with_personal_info';
 import { CommonHelper } from '../../helpers/common_helper';
 import { isLostToConnection, NOT_SENT_TEXT } from '../../helpers/first_load';
-import { parseIsoDateTime } from '../../helpers/iso_date_time';
+import { fromMomentText } from '../../helpers/iso_date_time';
 import {
   canSubmitReport,
   type DynamicQuestion,
@@ -75,7 +75,7 @@ export function SubmitReportPage({ navigation, route }: Props) {
   const [reportType, setReportType] = useState(nonEmpty(args.reportType));
   const [studentId, setStudentId] = useState(given(args.studentId));
   const [firstClassDate, setFirstClassDate] = useState<Date | undefined>(() =>
-    args.firstClassDate ? parseIsoDateTime(args.firstClassDate) : undefined,
+    args.firstClassDate ? fromMomentText(args.firstClassDate) : undefined,
   );
   const [productId, setProductId] = useState(given(args.productId));
   const [month, setMonth] = useState(nonEmpty(args.month));

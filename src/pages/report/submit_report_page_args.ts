@@ -1,18 +1,15 @@
-import { formatStoredDateTime } from '../../helpers/access_token_helper';
+import { type MomentText, toMomentText } from '../../helpers/iso_date_time';
 
-/**
- * The arguments of the submit report page, all optional. The first class date travels as
- * ISO-8601 text (route params stay plain values): a local time without a zone, UTC with "Z".
- */
+/** The arguments of the submit report page, all optional; the first class date as a handed moment. */
 export interface SubmitReportPageArgs {
   reportType?: string | null;
   studentId?: number | null;
-  firstClassDate?: string | null;
+  firstClassDate?: MomentText | null;
   month?: string | null;
   productId?: number | null;
 }
 
-/** The arguments from values as the callers hold them, e.g. the clock page after a clock-out. */
+/** The arguments from values as the callers hold them: an action, or the clock page after a clock-out. */
 export function submitReportPageArgs(values: {
   reportType?: string | null;
   studentId?: number | null;
@@ -21,5 +18,8 @@ export function submitReportPageArgs(values: {
   productId?: number | null;
 }): SubmitReportPageArgs {
   const { firstClassDate, ...rest } = values;
-  return { ...rest, firstClassDate: firstClassDate ? formatStoredDateTime(firstClassDate) : null };
+  return {
+    ...rest,
+    firstClassDate: firstClassDate ? toMomentText(firstClassDate) : firstClassDate,
+  };
 }

@@ -7,7 +7,7 @@ import { PageLoadingIndicator, Scaffold } from '../../base/stateful_widget_base'
 import { AccessToken } from '../../data_models/account/access_token';
 import { ClockInAttendance } from '../../data_models/schedule/clock_in_attendance';
 import { AccessTokenHelper } from '../../helpers/access_token_helper';
-import { toLocalIsoString } from '../../helpers/iso_date_time';
+import { toLocalIsoString, toMomentText } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { installTestPlatform } from '../../platform/test_platform';
 import { TEST_API_HOST, type Json } from '../../test_support/fake_account_server';
@@ -162,7 +162,7 @@ describe('ClassScheduleListPage', () => {
     await waitFor(() => expect(navigation.currentRoute()?.name).toBe('OnGoingClassPage'));
     expect(navigation.currentRoute()?.params).toEqual({
       classScheduleId: 9,
-      clockInDateTime: toLocalIsoString(clockIn),
+      clockInDateTime: toMomentText(clockIn),
     });
   });
 

@@ -24,7 +24,7 @@ import {
 } from '../../helpers/class_attendance_rules';
 import { CommonHelper } from '../../helpers/common_helper';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
-import { toLocalIsoString } from '../../helpers/iso_date_time';
+import { toMomentText } from '../../helpers/iso_date_time';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { UIHelper } from '../../helpers/ui_helper';
@@ -233,7 +233,7 @@ export function ClassScheduleListPage() {
     if (ongoing) {
       navigation.navigate('OnGoingClassPage', {
         classScheduleId: ongoing.classScheduleId,
-        clockInDateTime: toLocalIsoString(ongoing.clockInDateTime),
+        clockInDateTime: toMomentText(ongoing.clockInDateTime),
       });
       return;
     }

@@ -21,7 +21,7 @@ import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import { ClockInAttendance, ClockType } from '../../data_models/schedule/clock_in_attendance';
 import { clockOutDecision } from '../../helpers/class_attendance_rules';
 import { CommonHelper } from '../../helpers/common_helper';
-import { toLocalIsoString } from '../../helpers/iso_date_time';
+import { toMomentText } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { findOngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
@@ -251,7 +251,7 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
     const decision = clockOutDecision(synced, classes, classScheduleId);
     const studentId = decision.schedule?.student.studentId;
     if (decision.case === 'A' && decision.schedule && studentId !== undefined) {
-      const firstClassDate = toLocalIsoString(decision.schedule.startDateTime);
+      const firstClassDate = toMomentText(decision.schedule.startDateTime);
       openSuccess({
         message: EVALUATION_DUE_TEXT,
         imageAsset: 'assets/images/submit_splash.png',

@@ -6,6 +6,7 @@ import { SocketException, TimeoutException } from '../../api/tavo_tutor_exceptio
 import { AccessToken } from '../../data_models/account/access_token';
 import { ClockInAttendance } from '../../data_models/schedule/clock_in_attendance';
 import { AccessTokenHelper } from '../../helpers/access_token_helper';
+import { toMomentText } from '../../helpers/iso_date_time';
 import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import { dashboardJson } from '../../test_support/dashboard_fixtures';
 import {
@@ -212,7 +213,7 @@ describe('the class in progress', () => {
     await waitFor(() => expect(navigation.routeNames()).toEqual(['/main', 'OnGoingClassPage']));
     expect(navigation.currentRoute()?.params).toEqual({
       classScheduleId: 501,
-      clockInDateTime: new Date(2026, 2, 5, 14, 31, 2).toISOString(),
+      clockInDateTime: toMomentText(new Date(2026, 2, 5, 14, 31, 2)),
     });
   });
 

@@ -20,6 +20,7 @@ import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import { AppVersionHelper } from '../../helpers/app_version_helper';
 import { CommonHelper } from '../../helpers/common_helper';
 import { toDisplayAmount, toDisplayHours } from '../../helpers/display_format';
+import { toMomentText } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
@@ -460,7 +461,7 @@ export function DashboardPage() {
   const _openOngoingClass = (ongoing: OngoingClass) =>
     navigation.push('OnGoingClassPage', {
       classScheduleId: ongoing.classScheduleId,
-      clockInDateTime: ongoing.clockInDateTime.toISOString(),
+      clockInDateTime: toMomentText(ongoing.clockInDateTime),
     });
 
   const lowerSection = (upcoming: readonly ClassSchedule[]) =>

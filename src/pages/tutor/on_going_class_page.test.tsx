@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { toLocalIsoString } from '../../helpers/iso_date_time';
+import { toMomentText } from '../../helpers/iso_date_time';
 import { renderWithProviders } from '../../test_support/render_with_providers';
 import { OnGoingClassPage } from './on_going_class_page';
 
@@ -13,7 +13,7 @@ describe('OnGoingClassPage', () => {
     [3_723_000, '01:02:04s'],
     [(100 * 3600 + 5) * 1000, '100:00:06s'],
   ])('counts from the clock-in (%i ms ago) and leads to the clock-out', async (agoMs, shown) => {
-    const clockInDateTime = toLocalIsoString(new Date(Date.now() - agoMs));
+    const clockInDateTime = toMomentText(new Date(Date.now() - agoMs));
     const { navigation } = renderWithProviders((props) => <OnGoingClassPage {...props} />, {
       route: 'OnGoingClassPage',
       params: { classScheduleId: 5, clockInDateTime },

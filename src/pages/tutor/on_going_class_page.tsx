@@ -9,7 +9,8 @@ import { AppColors, TextTheme } from '../../base/theme';
 import { namedByContent } from '../../components/accessible_name';
 import { AppBar } from '../../components/app_bar';
 import { Spinner } from '../../components/spinner';
-import { CommonHelper, parseIsoDateTime } from '../../helpers/common_helper';
+import { CommonHelper } from '../../helpers/common_helper';
+import { fromMomentText } from '../../helpers/iso_date_time';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OnGoingClassPage'>;
 
@@ -23,7 +24,7 @@ export function OnGoingClassPage({ navigation, route }: Props) {
   const state = useStateBase({ navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator } = state;
   const { classScheduleId } = route.params;
-  const clockInMs = parseIsoDateTime(route.params.clockInDateTime).getTime();
+  const clockInMs = fromMomentText(route.params.clockInDateTime).getTime();
   const [elapsed, setElapsed] = useState(ZERO);
   const loading = useRef(false);
 
