@@ -3,4 +3,4 @@ const base = require('./jest.config.js');
 
 const core = base.projects.find((project) => project.displayName === 'core');
 
-module.exports = { ...core, testTimeout: base.testTimeout, rootDir: __dirname };
+module.exports = { ...core, testTimeout: base.testTimeout };
