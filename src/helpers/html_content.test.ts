@@ -389,6 +389,14 @@ describe('each element by its kind', () => {
     ['param', ''],
   ])('<%s> has no end: what follows is not inside it', (tag, drawn) => {
     expect(show(parseHtml(`<b>x<${tag}>y</b>z`))).toBe(`<b>x${drawn}y</b>z`);
+    // Nor is it open when the next paragraph starts.
+    expect(show(parseHtml(`<p>x<${tag}>y<p>z`))).toBe(`<p>x${drawn}y</p><p>z</p>`);
+  });
+
+  test('a picture has no end: what follows is beside it', () => {
+    expect(show(parseHtml('<img src="https://x/p.png">after'))).toBe(
+      '<img src=https://x/p.png></img>after',
+    );
   });
 });
 
@@ -443,6 +451,14 @@ describe('tags and attributes as written', () => {
       '<img src="javascript:x//https://x/p.png">ok',
       'ok',
     ],
+    [
+      'a description without a value',
+      '<img src="https://x/p.png" alt>',
+      '<img src=https://x/p.png></img>',
+    ],
+    ['a stray "=" before a name', '<a =href="https://x/">l</a>', '<a href=https://x/>l</a>'],
+    ['a raw-text end tag in capitals', 'a<script>x</SCRIPT>b', 'ab'],
+    ['a raw-text end tag with a quoted ">"', 'a<script>x</script x=">">b', 'ab'],
     [
       'a picture description with entities',
       '<img src="https://x/p.png" alt="A &amp; B">',

@@ -85,12 +85,14 @@ const RAW_TEXT_TAGS = new Set([
   'plaintext',
 ]);
 
-/** Dropped with everything inside them. */
+/**
+ * Dropped with everything inside them. Elements that hold nothing (input, embed, meta, link, …)
+ * need no entry: they are not allowed, so they are not drawn, and they have no content.
+ */
 const DROPPED_TAGS = new Set([
   'head',
   'template',
   'object',
-  'embed',
   'applet',
   'svg',
   'math',
@@ -98,17 +100,10 @@ const DROPPED_TAGS = new Set([
   'button',
   'select',
   'option',
-  'input',
   'frameset',
-  'frame',
   'canvas',
   'audio',
   'video',
-  'source',
-  'track',
-  'link',
-  'meta',
-  'base',
 ]);
 
 const VOID_TAGS = new Set([
@@ -208,7 +203,7 @@ function readTag(html: string, start: number): Tag | null {
     if (c === '>') {
       return { name: name[0].toLowerCase(), attributes, selfClosing, closing, end: at + 1 };
     }
-    // Stryker disable next-line ConditionalExpression,UpdateOperator: a space read again is a junk attribute, and only href, src and alt are read
+    // Stryker disable next-line ConditionalExpression,UpdateOperator,BlockStatement: a space read again is a junk attribute, and only href, src and alt are read
     if (/\s/.test(c)) {
       at++;
       continue;
@@ -290,7 +285,7 @@ export function parseHtml(html: string): HtmlNode[] {
   const current = () => stack[stack.length - 1];
   const addText = (text: string) => {
     const parent = current().node;
-    // Stryker disable next-line ConditionalExpression: an empty text draws nothing
+    // Stryker disable next-line ConditionalExpression,StringLiteral: an empty text draws nothing
     if (!parent || text === '') return;
     const decoded = decodeEntities(text);
     // Stryker disable next-line ArithmeticOperator: texts side by side are drawn as one run, joined or not
@@ -350,13 +345,9 @@ export function parseHtml(html: string): HtmlNode[] {
         at = textStart = html.length;
         continue;
       }
+      // Up to its end tag, which is then read as any end tag is.
       const endTag = new RegExp(`</${tag.name}[\\s/>]`, 'i').exec(html.slice(tag.end));
       at = textStart = endTag ? tag.end + endTag.index : html.length;
-      if (endTag) {
-        const close = html.indexOf('>', at);
-        // Stryker disable next-line EqualityOperator: an end tag's ">" is never at 0
-        at = textStart = close < 0 ? html.length : close + 1;
-      }
       continue;
     }
     const parentOpen = current();
