@@ -280,3 +280,56 @@ describe('singleSync', () => {
     await expect(h.singleSync(async () => true)).resolves.toBe(true);
   });
 });
+
+describe('an index that does not match its entries', () => {
+  const stored = () => store.memory.snapshot();
+  const index = () => JSON.parse(stored()[OFFLINE_CLOCK_ATTENDANCE] ?? '[]') as string[];
+
+  test('an id whose entry is gone leaves the index, is reported, and the next record comes first', async () => {
+    const h = await helper();
+    for (const id of [1, 2]) await h.addOfflineClockAttendance(record(id));
+    const [lost, next] = index();
+    await store.remove(OFFLINE_CLOCK_ATTENDANCE_ENTRY + lost);
+    expect((await h.firstQueued())?.id).toBe(next);
+    expect(index()).toEqual([next]);
+    expect(platform.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'offline queue' }),
+    ]);
+  });
+
+  test('removing an id that is not queued writes nothing', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    store.resetCounts();
+    await h.removeClockAttendance('cnotqueued');
+    expect(store.writes).toEqual([]);
+    expect(index()).toHaveLength(1);
+  });
+
+  test('an index mixing ids and record texts of the older form keeps both, in order', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [id] = index();
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, JSON.stringify([id, record(2).toJson()]));
+    restart();
+    expect(await queuedIds()).toEqual([1, 2]);
+    expect(index()[0]).toBe(id);
+  });
+
+  test.each([
+    ['not JSON', '['],
+    ['not a list', '{"a":1}'],
+    ['a list of numbers', '[1]'],
+  ])('an index that is %s fails counting with a type error', async (_case, text) => {
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, text);
+    await expect((await helper()).pendingSyncCount()).rejects.toThrow(RecordTypeError);
+  });
+
+  test('a refused write keeps the store`s error as the cause', async () => {
+    const h = await helper();
+    store.failNextWrites = 1;
+    await expect(h.addOfflineClockAttendance(record(1))).rejects.toMatchObject({
+      cause: expect.objectContaining({ message: 'store write refused' }),
+    });
+  });
+});
