@@ -41,6 +41,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
       // Backups restore keystore entries without their key: keep the app's data out of them.
       allowBackup: false,
+      // Asked for by the template and libraries, used by nothing in the app; store review
+      // refuses unused permissions (scripts/check_native_config.mjs checks the whole list).
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.ACTIVITY_RECOGNITION',
+      ],
       // The clock page's map; without a key the map stays blank, clocking still works.
       config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY } },
     },
@@ -54,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           photosPermission: 'TavoTutor uses your photos for your profile picture.',
           cameraPermission:
             'TavoTutor uses the camera for your profile picture and the photo of each clock-in and clock-out.',
+          // Photos only, never video: no microphone.
+          microphonePermission: false,
         },
       ],
       'expo-notifications',
@@ -62,7 +73,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           locationWhenInUsePermission:
             'TavoTutor records where you are when you clock in and out of a class.',
+          // The position is read only while the clock page is open: no background location,
+          // no motion.
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+          isIosBackgroundLocationEnabled: false,
           isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
         },
       ],
       '@react-native-community/datetimepicker',

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
-import { requestLog } from '../sandbox/test_client';
+import { control, requestLog } from '../sandbox/test_client';
 import { audit, newPhone, openSignedIn, type Phone, screenshot, useE2E } from './harness';
 
 // The sandbox lays out its classes in this process's local time: the same as the phone's.
@@ -56,11 +56,7 @@ async function clocksSent(type: string) {
 }
 
 const armCase = (wanted: string) =>
-  fetch(`${e2e.sandbox.url}/__control/clock-out-case`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ case: wanted }),
-  });
+  control(e2e.sandbox.url, 'POST', 'clock-out-case', { case: wanted });
 
 const SUCCESS_TEXT: Record<string, string> = {
   A: 'You are almost done! Please complete and submit your evaluation report',

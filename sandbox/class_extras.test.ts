@@ -1,7 +1,7 @@
 import { DEMO_VERIFIED_PHONE } from './demo_settings';
 import { CLASS_NOW_ID } from './seed_classes';
 import { startSandbox, type RunningSandbox } from './server';
-import { callApi, issueSession, resetSandbox } from './test_client';
+import { callApi, control, issueSession, resetSandbox } from './test_client';
 
 let sandbox: RunningSandbox;
 let token: string;
@@ -20,11 +20,7 @@ beforeEach(async () => {
 });
 
 const arm = (wanted: string | null) =>
-  fetch(`${sandbox.url}/__control/clock-out-case`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ case: wanted }),
-  });
+  control(sandbox.url, 'POST', 'clock-out-case', { case: wanted });
 
 function clock(clockType: string) {
   return callApi(sandbox.url, 'POST', 'AttendanceClock', {
@@ -102,6 +98,6 @@ it('keeps and lists the attachments of an attended class', async () => {
     },
   });
   expect(update.status).toBe(200);
-  const listed = await (await fetch(`${sandbox.url}/__control/attachments`)).json();
+  const listed = await control(sandbox.url, 'GET', 'attachments');
   expect(listed).toEqual([{ classScheduleId: CLASS_NOW_ID, filename: 'notes.txt', size: 16 }]);
 });

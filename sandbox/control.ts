@@ -1,8 +1,9 @@
 // Test-only control endpoint: faults, the request log, options and shortcuts into the state.
-// Neither logged nor guarded by GrantToken.
-import type { FastifyInstance } from 'fastify';
+// Neither logged nor guarded by GrantToken, but by the run's secret (control_secret.ts).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { CONTROL_SECRET_HEADER, sameSecret } from './control_secret';
 import { parseBody } from './routes/common';
 import { dashboardControlRoutes } from './routes/dashboard';
 import { inboxControlRoutes } from './routes/inbox';
@@ -29,6 +30,31 @@ const options = z.object({
   accessTokenLifetimeMs: z.number().int().min(0).optional(),
   rotateRefreshTokens: z.boolean().optional(),
 });
+
+/**
+ * Every control route, whichever module adds it, answers only a request with the run's secret
+ * in its header, and reads only JSON bodies. Any page the tester's browser opens can send a
+ * cross-origin `text/plain` POST without asking first; neither the header nor the JSON type can
+ * go without the browser's preflight, which this server never grants.
+ */
+export function guardControlRoutes(app: FastifyInstance, secret: string): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    // Unknown paths go on to their 404.
+    if (!request.routeOptions.url?.startsWith(CONTROL_PREFIX)) return;
+    const sent = request.headers[CONTROL_SECRET_HEADER];
+    if (!sameSecret(Array.isArray(sent) ? sent[0] : sent, secret)) {
+      return reply.code(401).send({ message: 'Control secret missing or wrong.' });
+    }
+    const hasBody =
+      Number(request.headers['content-length'] ?? 0) > 0 ||
+      request.headers['transfer-encoding'] !== undefined;
+    const needsJson = hasBody || !['GET', 'HEAD', 'DELETE'].includes(request.method);
+    const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (needsJson && type !== 'application/json') {
+      return reply.code(415).send({ message: 'Control bodies must be application/json.' });
+    }
+  });
+}
 
 export function controlRoutes(app: FastifyInstance, state: SandboxState): void {
   const at = (name: string) => CONTROL_PREFIX + name;

@@ -6,7 +6,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { type RunningSandbox, startSandbox } from './server';
-import { callApi, clearRequestLog, issueSession, requestLog } from './test_client';
+import { CONTROL_SECRET_HEADER } from './control_secret';
+import { callApi, clearRequestLog, control, issueSession, requestLog } from './test_client';
 
 describe('grant token', () => {
   let sandbox: RunningSandbox;
@@ -109,6 +110,108 @@ describe('request log', () => {
 });
 
 describe('control endpoint', () => {
+  let sandbox: RunningSandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ control: true });
+  });
+  afterAll(() => sandbox.close());
+
+  const fault = JSON.stringify({
+    method: 'POST',
+    path: 'AttendanceClock',
+    status: 200,
+    body: '{}',
+  });
+  const send = (method: string, path: string, headers: Record<string, string>, body?: string) =>
+    fetch(`${sandbox.url}/__control/${path}`, { method, headers, body });
+
+  test('a secret is made for each run and handed over with the address', async () => {
+    const other = await startSandbox({ control: true });
+    try {
+      expect(sandbox.controlSecret).toMatch(/^[\w-]{32}$/);
+      expect(other.controlSecret).not.toEqual(sandbox.controlSecret);
+      expect(await control(other.url, 'GET', 'faults')).toEqual([]);
+    } finally {
+      await other.close();
+    }
+    await expect(control(other.url, 'GET', 'faults')).rejects.toThrow(/control secret/);
+  });
+
+  test.each<[string, string, string, Record<string, string>, string | undefined, number]>([
+    [
+      'a cross-origin text/plain POST',
+      'POST',
+      'faults',
+      { 'Content-Type': 'text/plain', Origin: 'http://elsewhere.example' },
+      fault,
+      401,
+    ],
+    [
+      'a JSON POST without the secret',
+      'POST',
+      'faults',
+      { 'Content-Type': 'application/json' },
+      fault,
+      401,
+    ],
+    [
+      'a JSON POST with a wrong secret',
+      'POST',
+      'faults',
+      { 'Content-Type': 'application/json', [CONTROL_SECRET_HEADER]: 'x'.repeat(32) },
+      fault,
+      401,
+    ],
+    [
+      'a session minted without the secret',
+      'POST',
+      'sessions',
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ phone: DEMO_VERIFIED_PHONE }),
+      401,
+    ],
+    ['the request log read without the secret', 'GET', 'requests', {}, undefined, 401],
+    [
+      'a text/plain POST with the secret',
+      'POST',
+      'faults',
+      { 'Content-Type': 'text/plain' },
+      fault,
+      415,
+    ],
+    [
+      'a form POST with the secret',
+      'POST',
+      'faults',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      'method=POST',
+      415,
+    ],
+    ['a POST without a type with the secret', 'POST', 'reset', {}, undefined, 415],
+  ])('%s is refused', async (_case, method, path, headers, body, status) => {
+    // The type checks come after the secret: those rows send the right one.
+    const withSecret: Record<string, string> =
+      status === 415 ? { [CONTROL_SECRET_HEADER]: sandbox.controlSecret! } : {};
+    const answer = await send(method, path, { ...headers, ...withSecret }, body);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ message: expect.any(String) });
+    expect(await control(sandbox.url, 'GET', 'faults')).toEqual([]);
+  });
+
+  test('a JSON request with the secret goes through; unknown control paths are 404', async () => {
+    const secret = { [CONTROL_SECRET_HEADER]: sandbox.controlSecret! };
+    const planted = await send(
+      'POST',
+      'faults',
+      { ...secret, 'Content-Type': 'application/json; charset=utf-8' },
+      fault,
+    );
+    expect(planted.status).toBe(204);
+    expect(await control(sandbox.url, 'GET', 'faults')).toEqual([JSON.parse(fault)]);
+    await control(sandbox.url, 'DELETE', 'faults');
+    expect((await send('GET', 'nope', secret)).status).toBe(404);
+  });
+
   test('is absent unless enabled', async () => {
     const sandbox = await startSandbox();
     try {

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { CONTROL_PREFIX, controlRoutes } from './control';
+import { CONTROL_PREFIX, controlRoutes, guardControlRoutes } from './control';
+import { newControlSecret, registerControlSecret } from './control_secret';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import { accountRoutes } from './routes/account';
 import { dashboardRoutes } from './routes/dashboard';
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   rotateRefreshTokens?: boolean;
   /** Enables the /__control/ routes. */
   control?: boolean;
+  /** The control routes' secret; a new random one for each run unless given. */
+  controlSecret?: string;
   /** Serves a static web build at / with fallback to index.html. */
   webRoot?: string;
   /** Clock for token expiry, default Date.now. */
@@ -46,6 +49,8 @@ export interface RunningSandbox {
   /** 127.0.0.1:PORT */
   host: string;
   state: SandboxState;
+  /** What the control routes want in the `x-control-secret` header; undefined without them. */
+  controlSecret?: string;
   close(): Promise<void>;
 }
 
@@ -75,6 +80,7 @@ const API_ROUTES = [
 const FILES_PREFIX = '/files/';
 
 export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
+  if (opts.control && !opts.controlSecret) throw new Error('The control routes need a secret.');
   const state = new SandboxState(opts, opts.now, opts.log);
   // Uploaded photos travel as Base64 in JSON bodies.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024, forceCloseConnections: true });
@@ -125,6 +131,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
 
   for (const routes of API_ROUTES) routes(app, state);
   fileRoutes(app, state);
+  if (opts.control) guardControlRoutes(app, opts.controlSecret!);
   if (opts.control) controlRoutes(app, state);
   if (opts.control) classExtrasControl(app, state);
 
@@ -153,16 +160,24 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
 export async function startSandbox(
   opts: SandboxOptions & { port?: number; host?: string } = {},
 ): Promise<RunningSandbox> {
-  const app = buildSandbox(opts);
+  const controlSecret = opts.control ? (opts.controlSecret ?? newControlSecret()) : undefined;
+  const app = buildSandbox({ ...opts, controlSecret });
   await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   const address = app.server.address() as AddressInfo;
   const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const host = `${hostName}:${address.port}`;
+  const url = `http://${host}`;
+  // The test helpers of this process find the secret by the address they are given.
+  const forget = controlSecret ? registerControlSecret(url, controlSecret) : () => {};
   return {
-    url: `http://${host}`,
+    url,
     host,
     state: app.sandboxState,
-    close: () => app.close(),
+    controlSecret,
+    close: () => {
+      forget();
+      return app.close();
+    },
   };
 }
 

@@ -1,20 +1,36 @@
-// Typed wrappers over the sandbox's /__control/ endpoint, for tests.
+// Typed wrappers over the sandbox's /__control/ endpoint, for tests. Each takes the sandbox's
+// address; the control secret comes with it (control_secret.ts).
+import { CONTROL_SECRET_HEADER, controlSecretFor } from './control_secret';
 import { SANDBOX_GRANT_TOKEN } from './demo_settings';
 import type { DashboardSettings } from './dashboard_world';
 import type { AccessTokenAnswer, Fault, LoggedRequest } from './state';
 
 export type { AccessTokenAnswer, Fault, LoggedRequest } from './state';
 
-async function control(
+/**
+ * One control request with the run's secret; a POST always carries a JSON body. Fails with the
+ * status and text of any answer but 2xx; gives the answer read as JSON, or undefined when empty.
+ */
+export async function control(
   baseUrl: string,
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
   body?: unknown,
 ): Promise<unknown> {
+  const secret = controlSecretFor(baseUrl);
+  if (secret === undefined) {
+    throw new Error(
+      `No control secret for the sandbox at ${baseUrl}: start it in this process, or set SANDBOX_CONTROL_SECRET to the one it printed.`,
+    );
+  }
+  const json = method === 'POST' || body !== undefined;
   const response = await fetch(`${baseUrl.replace(/\/$/, '')}/__control/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: {
+      [CONTROL_SECRET_HEADER]: secret,
+      ...(json ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: json ? JSON.stringify(body ?? {}) : undefined,
   });
   const text = await response.text();
   if (!response.ok)

@@ -13,6 +13,7 @@ import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
 import { type BannerCheck, BannerCheckContext } from './base/state_base';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
+import { installWideWindowFrame } from './base/wide_window_frame';
 import { ROOT_LINKING } from './base/web_linking';
 import {
   SUCCESS_SPLASH_SCREEN_OPTIONS,
@@ -41,11 +42,12 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 }
 
 /**
- * Start-up, in order: the HTTP client factory, the platform services, push and crash
- * reporting, error routing, the download service and its callback, the background push
- * handler. The root page is shown once this has finished.
+ * Start-up, in order: the wide-window frame (web), the HTTP client factory, the platform
+ * services, push and crash reporting, error routing, the download service and its callback, the
+ * background push handler. The root page is shown once this has finished.
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
+  installWideWindowFrame();
   TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
   installSessionHistoryGuard();
   installPlatformServices(platform());

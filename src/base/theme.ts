@@ -26,6 +26,12 @@ export const AppColors = {
   transparent: 'transparent',
 } as const;
 
+/**
+ * The height of a one-line form box: a text field and a choice box side by side line up (the
+ * choice box's padding of 20 around its line gives it this height).
+ */
+export const FORM_FIELD_MIN_HEIGHT = 60;
+
 // Browsers take a list of families; phones fall back to the system font by themselves.
 const fontFamily = Platform.select({
   web: '"SF Pro Text", -apple-system, system-ui, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
+import { AppColors, FORM_FIELD_MIN_HEIGHT, shiftFontWeight, TextTheme } from '../base/theme';
 import { BottomSheetFrame, dialogName } from './bottom_sheet';
 import { fieldErrorLink } from './field_error';
 import { AppIcon } from './icons/app_icon';
@@ -165,6 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppColors.lightFill,
     borderRadius: 8,
+    minHeight: FORM_FIELD_MIN_HEIGHT,
     paddingLeft: 20,
     paddingTop: 20,
     paddingBottom: 20,

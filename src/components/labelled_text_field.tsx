@@ -11,12 +11,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, shiftFontWeight, TextTheme } from '../base/theme';
+import { AppColors, FORM_FIELD_MIN_HEIGHT, shiftFontWeight, TextTheme } from '../base/theme';
 import { UIHelper } from '../helpers/ui_helper';
 import { DataDisplay } from './data_display';
 import { FieldError, fieldErrorLink } from './field_error';
 
-/** "disabled" is greyed and cannot be reached; "readOnly" looks as usual but cannot be edited. */
+/**
+ * "disabled" is greyed and cannot be reached; "readOnly" can be reached and copied but not
+ * edited, and shows it: no fill, a thin frame, as a value that is shown rather than asked for.
+ */
 export type TextFieldMode = 'editable' | 'disabled' | 'readOnly';
 
 export interface LabelledTextFieldProps extends Omit<
@@ -71,6 +74,7 @@ export function LabelledTextField({
           ...UIHelper.textFieldStyle(focused && editable),
           variant === 'form' ? styles.formInput : styles.signInInput,
           mode === 'disabled' ? styles.disabledInput : null,
+          mode === 'readOnly' ? styles.readOnlyInput : null,
           styles.inputReset,
         ]}
         accessibilityLabel={label}
@@ -96,9 +100,19 @@ export function LabelledTextField({
 
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
-  formInput: { ...TextTheme.bodyMedium, paddingHorizontal: 20, paddingVertical: 18 },
+  formInput: {
+    ...TextTheme.bodyMedium,
+    minHeight: FORM_FIELD_MIN_HEIGHT,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+  },
   signInInput: { ...TextTheme.bodyLarge, paddingHorizontal: 16, paddingVertical: 16 },
   disabledInput: { color: AppColors.grey },
+  readOnlyInput: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.cardBorder,
+  },
   signInLabel: {
     ...TextTheme.bodyMedium,
     fontWeight: shiftFontWeight(undefined, 2),

@@ -35,3 +35,15 @@ describe('AppVersionHelper.isUpdateNeeded', () => {
     );
   });
 });
+
+describe('AppVersionFormatError', () => {
+  test.each([
+    ['1.4.2', '1.4', 'The announced version has no part 3.'],
+    ['1.4.2', '1.4x.0', 'Part 2 of the announced version is not a number.'],
+    ['1.x', '1.0', 'Part 2 of the installed version is not a number.'],
+  ])('installed %s, announced %s: "%s"', (installed, announced, message) => {
+    expect(() => AppVersionHelper.isUpdateNeeded(installed, announced)).toThrow(
+      expect.objectContaining({ name: 'AppVersionFormatError', message }),
+    );
+  });
+});

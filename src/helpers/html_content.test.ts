@@ -363,6 +363,7 @@ describe('each element by its kind', () => {
     '<%s> is dropped and, having no end, leaves what follows it shown',
     (tag) => {
       expect(show(parseHtml(`<p>a<${tag} x="1">b</p>`))).toBe('<p>ab</p>');
+      expect(show(parseHtml(`<p>a<${tag}>b<p>c`))).toBe('<p>ab</p><p>c</p>');
     },
   );
 

@@ -21,7 +21,8 @@ import { DashboardPage } from './tutor/dashboard_page';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/main'>;
 
-const UNSELECTED_TAB_COLOR = '#C8C7CC';
+// Dark enough to read (5.2:1 on white); the selected tab keeps the app's blue.
+const UNSELECTED_TAB_COLOR = '#6C6C70';
 
 /** What the main page shows once its start-up read has finished. */
 interface TabsState {
@@ -193,5 +194,5 @@ const styles = StyleSheet.create({
   },
   barItem: { flex: 1, alignItems: 'center', paddingTop: 4, paddingBottom: 6 },
   barIcon: { margin: 5 },
-  barLabel: { fontSize: 8 },
+  barLabel: { fontSize: 12, fontWeight: '500' },
 });

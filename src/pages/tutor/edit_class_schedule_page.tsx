@@ -268,8 +268,10 @@ export function EditClassSchedulePage({ navigation, route }: Props) {
         </View>
       ) : loaded === 'ready' && schedule ? (
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          <DataDisplayText title="Student" value={schedule.student.fullName} />
-          <DataDisplayText title="Subject" value={schedule.product.productName} />
+          <View style={styles.facts}>
+            <DataDisplayText title="Student" value={schedule.student.fullName} />
+            <DataDisplayText title="Subject" value={schedule.product.productName} />
+          </View>
           <Text style={formStyles.label}>Class</Text>
           <ClassTimesCard
             date={schedule.startDateTime}
@@ -345,6 +347,8 @@ export function EditClassSchedulePage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Each title with its value, and clear space between the two, so they read as two facts.
+  facts: { gap: 20, marginBottom: 8 },
   reasonBox: { borderRadius: 8, padding: 12 },
   reason: { ...TextTheme.bodyMedium, minHeight: 100, textAlignVertical: 'top' },
   fileBox: { borderRadius: 8, padding: 14 },
