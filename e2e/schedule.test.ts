@@ -208,9 +208,8 @@ test('a position that never comes: the page says so in time, and clocking in sti
       )
       .waitFor({ timeout: 25_000 });
     assert.ok(Date.now() - started < 20_000);
-    await page
-      .getByText(/Map will not be shown but you can still proceed with clock in\./)
-      .waitFor();
+    // The time-out is the cause named, not a missing map service.
+    assert.equal(await page.getByText(/Google service is not available/).count(), 0);
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     const [clockIn] = await clocksSent('Clock-In');

@@ -1,9 +1,9 @@
 import { DateFormatError, RecordTypeError } from '../data_models/record_errors';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { clearRequestLog, injectFault, requestLog } from '../../sandbox/test_client';
-import { JobTicketApi, jobTicketsQuery } from './job_ticket_api';
+import { APPLICATION_NOT_DONE_TEXT, JobTicketApi, jobTicketsQuery } from './job_ticket_api';
 import { LookupApi } from './lookup_api';
-import { TavoTutorRefreshTokenException } from './tavo_tutor_exception';
+import { TavoTutorException, TavoTutorRefreshTokenException } from './tavo_tutor_exception';
 
 const env = useSandbox();
 
@@ -151,19 +151,31 @@ describe('answers', () => {
     expect((await JobTicketApi.getJobTickets())!.map((t) => t.jobTicketId)).not.toContain(2001);
   });
 
-  test('applyJob does not look at the answer', async () => {
+  test('applying twice: the second is refused with the server`s message, never a success', async () => {
+    const [first] = (await JobTicketApi.getJobTicket(2001))!.ticketItems.map(
+      (i) => i.jobTicketItemId,
+    );
+    await JobTicketApi.applyJob(2001, [first], '');
+    await expect(JobTicketApi.applyJob(2001, [first], '')).rejects.toThrow(
+      new TavoTutorException('You have already applied for this job ticket.'),
+    );
+  });
+
+  test.each([
+    [500, '{"message":"Server error."}', 'Server error.'],
+    [502, '<html>Bad gateway</html>', APPLICATION_NOT_DONE_TEXT],
+    // Not the end of the session here: the refusal is said, the tutor stays signed in.
+    [401, '{"message":"Not allowed."}', 'Not allowed.'],
+  ])('applyJob answered %i is a refusal', async (status, body, message) => {
     await injectFault(env.sandbox.url, {
       method: 'POST',
       path: 'JobTicketApplication',
-      status: 500,
+      status,
+      body,
     });
-    await expect(JobTicketApi.applyJob(2001, [1], '')).resolves.toBeUndefined();
-    await injectFault(env.sandbox.url, {
-      method: 'POST',
-      path: 'JobTicketApplication',
-      status: 401,
-    });
-    await expect(JobTicketApi.applyJob(2001, [1], '')).resolves.toBeUndefined();
+    const error = await JobTicketApi.applyJob(2001, [1], '').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TavoTutorException);
+    expect((error as Error).message).toBe(message);
   });
 
   test.each([

@@ -2,6 +2,9 @@ import { JobTicket, JobTicketDetail } from '../data_models/job_ticket/job_ticket
 import { HttpHelper } from '../helpers/http_helper';
 import { ResponseRules } from './response_rules';
 
+export const APPLICATION_NOT_DONE_TEXT =
+  'Your job application was not accepted. Please try again later.';
+
 /** A list parameter: its values joined with ",", left out when there are none. */
 export function putList(
   query: Record<string, string>,
@@ -76,7 +79,10 @@ export class JobTicketApi {
     return ResponseRules.read(response, JobTicketDetail.fromMap);
   }
 
-  /** Applies for the chosen items; the answer is not examined, only transport failures surface. */
+  /**
+   * Applies for the chosen items. A refusal (applied already, say) is never a success: it
+   * carries the server's message. A 401 is a refusal too, not the end of the session.
+   */
   static async applyJob(
     jobTicketId: number,
     jobTicketItemIds: readonly number[],
@@ -84,7 +90,7 @@ export class JobTicketApi {
   ): Promise<void> {
     const body = JSON.stringify({ jobTicketId, jobTicketItemIds, comment });
     const response = await new HttpHelper().post('JobTicketApplication', body);
-    ResponseRules.unchecked(response);
+    ResponseRules.refusableWrite(response, APPLICATION_NOT_DONE_TEXT, { keepSession: true });
   }
 }
 

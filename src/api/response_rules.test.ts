@@ -31,8 +31,9 @@ const rules: Record<string, (r: Awaited<ReturnType<typeof answer>>) => unknown> 
   message: (r) => ResponseRules.message(r, readJson),
   messageWrite: (r) => ResponseRules.messageWrite(r),
   checkedWrite: (r) => ResponseRules.checkedWrite(r),
-  validationWrite: (r) => ResponseRules.validationWrite(r),
-  sessionWrite: (r) => ResponseRules.sessionWrite(r),
+  refusableWrite: (r) => ResponseRules.refusableWrite(r, 'not done'),
+  'refusableWrite keeping the session': (r) =>
+    ResponseRules.refusableWrite(r, 'not done', { keepSession: true }),
   lookup: (r) => ResponseRules.lookup(r, readList),
 };
 
@@ -64,15 +65,15 @@ const table: [string, number, Outcome][] = [
   ['checkedWrite', 401, session],
   ['checkedWrite', 400, message],
   ['checkedWrite', 500, message],
-  ['validationWrite', 200, ok(undefined)],
-  ['validationWrite', 400, message],
-  ['validationWrite', 401, session],
-  ['validationWrite', 500, ok(undefined)],
-  ['validationWrite', 204, ok(undefined)],
-  ['validationWrite', 302, ok(undefined)],
-  ['sessionWrite', 200, ok(undefined)],
-  ['sessionWrite', 401, session],
-  ['sessionWrite', 500, ok(undefined)],
+  ['refusableWrite', 200, ok(undefined)],
+  ['refusableWrite', 204, ok(undefined)],
+  ['refusableWrite', 300, message],
+  ['refusableWrite', 302, message],
+  ['refusableWrite', 400, message],
+  ['refusableWrite', 500, message],
+  ['refusableWrite', 404, message],
+  ['refusableWrite', 401, session],
+  ['refusableWrite keeping the session', 401, message],
   ['lookup', 200, ok([1])],
   ['lookup', 201, ok(null)],
   ['lookup', 401, ok(null)],
@@ -112,6 +113,18 @@ describe('bodies that do not fit', () => {
         expect.objectContaining({ path: 'message' }),
       );
     }
+  });
+
+  test.each([
+    ['not JSON', 502, '<html>Bad gateway</html>'],
+    ['without "message"', 400, '{"error":"x"}'],
+    ['with an empty "message"', 500, '{"message":""}'],
+    ['empty', 503, ''],
+  ])('a refusal whose body is %s says the write was not done', async (_name, status, body) => {
+    const response = await answer(status, body);
+    expect(() => ResponseRules.refusableWrite(response, 'not done')).toThrow(
+      new TavoTutorException('not done'),
+    );
   });
 
   test('a 200 answer that is not JSON fails the read with the decoding error', async () => {

@@ -35,6 +35,24 @@ export function messageException(response: HttpResponse): TavoTutorException {
   return new TavoTutorException(message);
 }
 
+/**
+ * A refusal as the tutor reads it: the server's "message" when its answer carries a text one,
+ * otherwise `notDone`. Never fails on a body that is not JSON or has no message.
+ */
+export function refusalException(response: HttpResponse, notDone: string): TavoTutorException {
+  let refusal: TavoTutorException | null = null;
+  try {
+    refusal = messageException(response);
+  } catch {
+    // No readable message: the plain text below.
+  }
+  return refusal && refusal.message.trim() !== '' ? refusal : new TavoTutorException(notDone);
+}
+
+function isDone(response: HttpResponse): boolean {
+  return response.statusCode >= 200 && response.statusCode < 300;
+}
+
 function sessionException(): TavoTutorRefreshTokenException {
   return new TavoTutorRefreshTokenException();
 }
@@ -77,15 +95,19 @@ export const ResponseRules = Object.freeze({
     throw messageException(response);
   },
 
-  /** Only 400 is a refusal (with the server's message); 401 ends the session; all else is done. */
-  validationWrite(response: HttpResponse): void {
-    if (response.statusCode === 401) throw sessionException();
-    if (response.statusCode === 400) throw messageException(response);
-  },
-
-  /** 401 ends the session; every other status counts as done. */
-  sessionWrite(response: HttpResponse): void {
-    if (response.statusCode === 401) throw sessionException();
+  /**
+   * For a write the tutor started: 2xx is done; 401 ends the session (unless `keepSession`);
+   * every other status is a refusal, never a success: the server's message, or `notDone` when
+   * it gives none.
+   */
+  refusableWrite(
+    response: HttpResponse,
+    notDone: string,
+    options: { keepSession?: boolean } = {},
+  ): void {
+    if (isDone(response)) return;
+    if (response.statusCode === 401 && !options.keepSession) throw sessionException();
+    throw refusalException(response, notDone);
   },
 
   /** The status is not examined; only transport failures surface. */

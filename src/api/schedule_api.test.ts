@@ -154,7 +154,7 @@ describe('ScheduleApi', () => {
   });
 
   test.each([
-    [500, undefined],
+    [500, TavoTutorException],
     [400, TavoTutorException],
     [401, TavoTutorRefreshTokenException],
   ])('createSchedule answered %i', async (status, error) => {
@@ -191,8 +191,8 @@ describe('ScheduleApi', () => {
   });
 
   test.each([
-    [400, undefined],
-    [500, undefined],
+    [400, TavoTutorException],
+    [500, TavoTutorException],
     [401, TavoTutorRefreshTokenException],
   ])('updateSchedule answered %i', async (status, error) => {
     await fault('PUT', 'ClassSchedule/*', { status });

@@ -6,6 +6,10 @@ import { cachedRead } from './cached_read';
 import { ResponseRules } from './response_rules';
 
 export const CLASS_SCHEDULE_CACHE_KEY = 'ClassSchedule';
+export const SCHEDULE_NOT_ADDED_TEXT =
+  'The class schedule was not added. What you entered is kept; please try again later.';
+export const SCHEDULE_NOT_UPDATED_TEXT =
+  'The class schedule was not updated. What you entered is kept; please try again later.';
 
 /** The tutor's classes. */
 export class ScheduleApi {
@@ -25,10 +29,10 @@ export class ScheduleApi {
     return ResponseRules.read(response, ClassSchedule.fromMap);
   }
 
-  /** A 400 carries the server's reason, shown to the tutor. */
+  /** A refusal (400 or any other status but 2xx) carries the server's reason, shown to the tutor. */
   static async createSchedule(request: CreateSchedule): Promise<void> {
     const response = await new HttpHelper().post('ClassSchedule', request.toJson());
-    ResponseRules.validationWrite(response);
+    ResponseRules.refusableWrite(response, SCHEDULE_NOT_ADDED_TEXT);
   }
 
   static async updateSchedule(update: UpdateSchedule): Promise<void> {
@@ -36,6 +40,6 @@ export class ScheduleApi {
       `ClassSchedule/${update.classScheduleId}`,
       update.toJson(),
     );
-    ResponseRules.sessionWrite(response);
+    ResponseRules.refusableWrite(response, SCHEDULE_NOT_UPDATED_TEXT);
   }
 }

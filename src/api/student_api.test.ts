@@ -3,7 +3,7 @@ import { StudentDetail } from '../data_models/student/student_detail';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { injectFault, requestLog } from '../../sandbox/test_client';
 import { StudentApi } from './student_api';
-import { TavoTutorRefreshTokenException } from './tavo_tutor_exception';
+import { TavoTutorException, TavoTutorRefreshTokenException } from './tavo_tutor_exception';
 
 const env = useSandbox();
 
@@ -105,8 +105,8 @@ describe('StudentApi, one student', () => {
   });
 
   test.each([
-    [400, undefined],
-    [500, undefined],
+    [400, TavoTutorException],
+    [500, TavoTutorException],
     [401, TavoTutorRefreshTokenException],
   ])('deactivateStudent answered %i', async (status, error) => {
     await injectFault(env.sandbox.url, { method: 'POST', path: 'Student/*', status });

@@ -5,6 +5,9 @@ import { StudentWithPersonalInfo } from '../data_models/student/student_with_per
 import { HttpHelper } from '../helpers/http_helper';
 import { ResponseRules } from './response_rules';
 
+export const DISCONTINUE_NOT_DONE_TEXT =
+  "The student's status was not updated. What you entered is kept; please try again later.";
+
 /** The tutor's students. */
 export class StudentApi {
   /** "includeAdditionalStudent" is always sent, first; "q" only for a non-empty query. */
@@ -38,6 +41,6 @@ export class StudentApi {
       `Student/${studentId}/Discontinue`,
       discontinueStudent.toJson(),
     );
-    ResponseRules.sessionWrite(response);
+    ResponseRules.refusableWrite(response, DISCONTINUE_NOT_DONE_TEXT);
   }
 }

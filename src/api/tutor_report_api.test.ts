@@ -8,9 +8,8 @@ import {
 import { parseIsoDateTime } from '../helpers/iso_date_time';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { injectFault, requestLog } from '../../sandbox/test_client';
-import { ResponseDecodeError } from './response_rules';
 import { TavoTutorException, TavoTutorRefreshTokenException } from './tavo_tutor_exception';
-import { TutorReportApi } from './tutor_report_api';
+import { REPORT_NOT_SUBMITTED_TEXT, TutorReportApi } from './tutor_report_api';
 
 const env = useSandbox();
 
@@ -184,10 +183,11 @@ describe('TutorReportApi against the sandbox', () => {
   });
 
   test.each([
-    [500, '{"message":"Server error."}', undefined],
-    [401, '{"message":"expired"}', TavoTutorRefreshTokenException],
-    [400, 'not json', ResponseDecodeError],
-    [400, '{"error":"no message"}', RecordTypeError],
+    [500, '{"message":"Server error."}', new TavoTutorException('Server error.')],
+    [401, '{"message":"expired"}', new TavoTutorRefreshTokenException()],
+    [400, 'not json', new TavoTutorException(REPORT_NOT_SUBMITTED_TEXT)],
+    [400, '{"error":"no message"}', new TavoTutorException(REPORT_NOT_SUBMITTED_TEXT)],
+    [204, '', undefined],
   ])('a submission answered with %i', async (status, body, error) => {
     await signIn(env.sandbox);
     await injectFault(env.sandbox.url, {
@@ -197,7 +197,7 @@ describe('TutorReportApi against the sandbox', () => {
       body,
     });
     const sending = TutorReportApi.submitReport(evaluation());
-    if (error) await expect(sending).rejects.toBeInstanceOf(error);
+    if (error) await expect(sending).rejects.toThrow(error);
     else await expect(sending).resolves.toBeUndefined();
   });
 

@@ -5,6 +5,9 @@ import { buildApiUrl, HttpHelper } from '../helpers/http_helper';
 import { decimalId } from './commission_api';
 import { ResponseRules } from './response_rules';
 
+export const REPORT_NOT_SUBMITTED_TEXT =
+  'Your report was not submitted. What you entered is kept; please try again later.';
+
 /** Report questionnaires, submissions and the submitted reports with their sheets. */
 export class TutorReportApi {
   /** Read rule; an empty or missing query sends no "q". */
@@ -25,10 +28,10 @@ export class TutorReportApi {
     return ResponseRules.read(response, ReportQuestion.fromMaps);
   }
 
-  /** Validation-write rule: 400 carries the server's message; 401 ends the session. */
+  /** A refusal (any status but 2xx) carries the server's message; 401 ends the session. */
   static async submitReport(reportSubmission: ReportSubmission): Promise<void> {
     const response = await new HttpHelper().post('InAppStudentReport', reportSubmission.toJson());
-    ResponseRules.validationWrite(response);
+    ResponseRules.refusableWrite(response, REPORT_NOT_SUBMITTED_TEXT);
   }
 
   /** The address of a submitted report's sheet, for the download service; sends nothing. */

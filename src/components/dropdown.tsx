@@ -23,6 +23,11 @@ export interface DropdownProps<T> {
   /** When given, the box draws the element at the chosen index from this list. */
   displayItems?: readonly DropdownItem<T>[] | null;
   onChanged: (value: T) => void;
+  /**
+   * Tapped while it has no items: the page says why there is nothing to choose (a subject before
+   * its student, say). Without it, an empty box ignores taps.
+   */
+  onTapWithoutItems?: () => void;
   testID?: string;
   /** The field error shown under the box (`FieldError` with the same `nativeID`), said with it. */
   error?: { nativeID: string; message?: string };
@@ -58,6 +63,7 @@ export function Dropdown<T>({
   items,
   displayItems,
   onChanged,
+  onTapWithoutItems,
   testID,
   error,
 }: DropdownProps<T>) {
@@ -95,14 +101,14 @@ export function Dropdown<T>({
   return (
     <>
       <Pressable
-        onPress={() => setOpen(true)}
-        disabled={!enabled}
+        onPress={() => (enabled ? setOpen(true) : onTapWithoutItems?.())}
+        disabled={!enabled && !onTapWithoutItems}
         style={styles.box}
         accessibilityRole="button"
         // On the web the name holds what the box shows; the phones read the value after it.
         accessibilityLabel={Platform.OS === 'web' && chosenLabel ? `${hint}, ${chosenLabel}` : hint}
         accessibilityValue={chosenLabel ? { text: chosenLabel } : undefined}
-        aria-disabled={!enabled}
+        aria-disabled={!enabled && !onTapWithoutItems}
         aria-expanded={open}
         {...(error ? fieldErrorLink(error.nativeID, error.message) : null)}
         testID={testID}

@@ -1,5 +1,9 @@
 import {
   _canAttendClass,
+  attendUnavailableReason,
+  NO_LOCATION_TEXT,
+  NOT_TODAY_TEXT,
+  PAST_MIDNIGHT_TEXT,
   _isScheduledClass,
   ClassFields,
   classesOfDay,
@@ -22,19 +26,30 @@ function lesson(overrides: Partial<ClassFields> & { id?: number; day?: number } 
   };
 }
 
-describe('_canAttendClass and _isScheduledClass', () => {
+describe('_canAttendClass, _isScheduledClass and why there is no "Attend"', () => {
   const selected = { selectedClassScheduleId: 1, queued: [], now };
+  type Context = Parameters<typeof _canAttendClass>[1];
+  type Case = [string, ClassFields, Context, boolean, boolean, string?];
 
-  it.each([
+  const cases: Case[] = [
     ['today 10:00-11:00, located, selected, not queued', lesson(), selected, true, true],
-    ['yesterday', lesson({ day: 4 }), selected, true, false],
-    ['tomorrow', lesson({ day: 6 }), selected, true, false],
+    ['yesterday', lesson({ day: 4 }), selected, true, false, NOT_TODAY_TEXT],
+    ['tomorrow', lesson({ day: 6 }), selected, true, false, NOT_TODAY_TEXT],
+    [
+      'tomorrow, of a student without a location: the day is said first',
+      lesson({ day: 6, isStudentHasLocation: false }),
+      selected,
+      true,
+      false,
+      NOT_TODAY_TEXT,
+    ],
     [
       'from 23:00 today to 00:30 tomorrow',
       lesson({ startDateTime: new Date(2024, 2, 5, 23), endDateTime: new Date(2024, 2, 6, 0, 30) }),
       selected,
       true,
       false,
+      PAST_MIDNIGHT_TEXT,
     ],
     [
       'starting at midnight and ending a millisecond before the next',
@@ -52,6 +67,7 @@ describe('_canAttendClass and _isScheduledClass', () => {
       selected,
       true,
       false,
+      PAST_MIDNIGHT_TEXT,
     ],
     [
       'student without a map location',
@@ -59,16 +75,25 @@ describe('_canAttendClass and _isScheduledClass', () => {
       selected,
       true,
       false,
+      NO_LOCATION_TEXT,
     ],
     ['a queued record', lesson(), { ...selected, queued: [{ classScheduleId: 1 }] }, false, false],
     ['not the selected card', lesson(), { ...selected, selectedClassScheduleId: 2 }, false, false],
     ['nothing selected', lesson(), { ...selected, selectedClassScheduleId: null }, false, false],
     ['already attended', lesson({ status: 'Attended' }), selected, false, false],
     ['status in another case', lesson({ status: 'scheduled' }), selected, false, false],
-  ])('%s', (_name, schedule, context, scheduled, attend) => {
-    expect(_isScheduledClass(schedule, context)).toBe(scheduled);
-    expect(_canAttendClass(schedule, context)).toBe(attend);
-  });
+  ];
+
+  // Every row gets its reason (null when none), so that each row has the same length.
+  it.each(cases.map(([n, c, x, s, a, r]) => [n, c, x, s, a, r ?? null] as const))(
+    '%s',
+    (_name, schedule, context, scheduled, attend, reason) => {
+      expect(_isScheduledClass(schedule, context)).toBe(scheduled);
+      expect(_canAttendClass(schedule, context)).toBe(attend);
+      // A card without actions needs no reason; one with actions but no "Attend" always has one.
+      expect(attendUnavailableReason(schedule, context)).toBe(reason);
+    },
+  );
 });
 
 describe('the day list', () => {

@@ -41,18 +41,36 @@ function midnightOf(value: Date, addDays = 0): Date {
   return new Date(value.getFullYear(), value.getMonth(), value.getDate() + addDays);
 }
 
+export const NOT_TODAY_TEXT = 'Attend is not available: only classes of today can be attended.';
+export const PAST_MIDNIGHT_TEXT =
+  'Attend is not available: a class that runs past midnight cannot be attended.';
+export const NO_LOCATION_TEXT = 'Attend is not available: this student has no location set up.';
+
 /**
- * "Attend" is offered for the tapped, planned class of today, whose student has a map location
- * and whose records are not waiting. A class running past midnight is not today's.
+ * Why the tapped, planned class offers no "Attend", or null when it offers one (or shows no
+ * actions at all). "Attend" is for the class of today whose student has a map location and
+ * whose records are not waiting; a class running past midnight is not today's.
  */
-export function _canAttendClass(schedule: ClassFields, context: ListContext): boolean {
+export function attendUnavailableReason(
+  schedule: ClassFields,
+  context: ListContext,
+): string | null {
+  if (!_isScheduledClass(schedule, context)) return null;
   const todayMidnight = midnightOf(context.now);
   const tomorrowMidnight = midnightOf(context.now, 1);
+  const start = schedule.startDateTime.getTime();
+  if (start < todayMidnight.getTime() || start >= tomorrowMidnight.getTime()) {
+    return NOT_TODAY_TEXT;
+  }
+  if (schedule.endDateTime.getTime() >= tomorrowMidnight.getTime()) return PAST_MIDNIGHT_TEXT;
+  if (!schedule.isStudentHasLocation) return NO_LOCATION_TEXT;
+  return null;
+}
+
+/** "Attend" is offered for the tapped, planned class that has no reason against it. */
+export function _canAttendClass(schedule: ClassFields, context: ListContext): boolean {
   return (
-    _isScheduledClass(schedule, context) &&
-    schedule.startDateTime.getTime() >= todayMidnight.getTime() &&
-    schedule.endDateTime.getTime() < tomorrowMidnight.getTime() &&
-    schedule.isStudentHasLocation
+    _isScheduledClass(schedule, context) && attendUnavailableReason(schedule, context) === null
   );
 }
 

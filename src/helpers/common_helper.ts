@@ -3,6 +3,7 @@ import { enUS } from 'date-fns/locale/en-US';
 
 import { AccountApi } from '../api/account_api';
 import { NotificationApi } from '../api/notification_api';
+import { TavoTutorException } from '../api/tavo_tutor_exception';
 import { apiOrigin } from '../app_config';
 import { replaceStackWith, SessionNavigator } from '../base/routes';
 import { TavoTutorHttpOverrides } from '../base/tavo_tutor_http_overrides';
@@ -184,6 +185,12 @@ export class CommonHelper {
 
   // ---- Images and downloads ----
 
+  /** An empty photo proves nothing: it is refused like one too large, never sent. */
+  static readonly EMPTY_PHOTO_TEXT =
+    'The photo is empty (0 bytes), so it cannot be used. Please take it again.';
+  static readonly EMPTY_PICTURE_TEXT =
+    'This picture is empty (0 bytes), so it cannot be used. Please choose another one.';
+
   /**
    * The clock photo: the rear camera at JPEG quality 50, not cropped. One entry, the photo's
    * file name to its content in Base64; undefined when no photo was taken.
@@ -191,7 +198,9 @@ export class CommonHelper {
   static async getPhotoBySourceAndCrop(): Promise<Record<string, string> | undefined> {
     const photo = await platformServices().images.pick('camera', { camera: 'rear', quality: 0.5 });
     if (!photo) return undefined;
-    return { [photo.name]: await CommonHelper.toBase64(photo) };
+    const bytes = await photo.readBytes();
+    if (bytes.length === 0) throw new TavoTutorException(CommonHelper.EMPTY_PHOTO_TEXT);
+    return { [photo.name]: encodeBase64(bytes) };
   }
 
   /**
@@ -202,7 +211,12 @@ export class CommonHelper {
     source: ImageSourceKind,
     frame: CropRatio = { ratioX: 1, ratioY: 1 },
   ): Promise<PickedImage | undefined> {
-    return (await platformServices().images.pick(source, { frame })) ?? undefined;
+    const picked = await platformServices().images.pick(source, { frame });
+    if (!picked) return undefined;
+    if ((await picked.readBytes()).length === 0) {
+      throw new TavoTutorException(CommonHelper.EMPTY_PICTURE_TEXT);
+    }
+    return picked;
   }
 
   /**

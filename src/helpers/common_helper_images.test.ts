@@ -58,6 +58,24 @@ describe('pickImage', () => {
   });
 });
 
+describe('an empty picture or photo (0 bytes) is refused with a message', () => {
+  const empty = () => new FixtureImage('empty.jpg', 10, 10, new Uint8Array(0));
+
+  test('the clock photo', async () => {
+    platform.images.nextPick(empty());
+    await expect(CommonHelper.getPhotoBySourceAndCrop()).rejects.toThrow(
+      CommonHelper.EMPTY_PHOTO_TEXT,
+    );
+  });
+
+  test('a picture for the profile', async () => {
+    platform.images.nextPick(empty());
+    await expect(CommonHelper.pickImage('gallery')).rejects.toThrow(
+      CommonHelper.EMPTY_PICTURE_TEXT,
+    );
+  });
+});
+
 describe('cropImage', () => {
   test.each([[undefined], [null]])(
     'with no picture (%s) gives nothing and opens no cropper',

@@ -1,13 +1,15 @@
 import {
   LocationPermission,
   LocationService,
-  LocationServiceDisabledException,
   Position,
+  PositionTimeoutException,
+  PositionUnavailableException,
 } from './location_service';
 
 // The codes of GeolocationPositionError.
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
 
 /** A refusal the page base turns into its location-permission message. */
 class LocationPermissionError extends Error {
@@ -58,9 +60,12 @@ export class BrowserLocationService implements LocationService {
         ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
         (error) => {
           if (error.code === PERMISSION_DENIED) reject(new LocationPermissionError(error.message));
+          // Granted, with geolocation there: the browser simply has no position to give.
           else if (error.code === POSITION_UNAVAILABLE)
-            reject(new LocationServiceDisabledException(error.message));
-          else reject(new Error(error.message || 'The position could not be found.'));
+            reject(new PositionUnavailableException(error.message || undefined));
+          else if (error.code === TIMEOUT)
+            reject(new PositionTimeoutException(error.message || undefined));
+          else reject(new PositionUnavailableException(error.message || undefined));
         },
         { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs },
       );

@@ -6,11 +6,20 @@ import {
   LocationService,
   LocationServiceDisabledException,
   Position,
+  PositionUnavailableException,
 } from './location_service';
 
 const SERVICES_DISABLED_CODES = new Set([
   'E_LOCATION_SERVICES_DISABLED',
   'ERR_LOCATION_SERVICES_DISABLED',
+]);
+
+/** The service is on but has no fix to give. */
+const POSITION_UNAVAILABLE_CODES = new Set([
+  'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+  'ERR_LOCATION_UNAVAILABLE',
+  'ERR_LOCATION_UNKNOWN',
+  'E_LOCATION_UNAVAILABLE',
 ]);
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
@@ -58,6 +67,9 @@ export class ExpoLocationService implements LocationService {
       const code = (error as { code?: unknown } | null)?.code;
       if (typeof code === 'string' && SERVICES_DISABLED_CODES.has(code)) {
         throw new LocationServiceDisabledException();
+      }
+      if (typeof code === 'string' && POSITION_UNAVAILABLE_CODES.has(code)) {
+        throw new PositionUnavailableException();
       }
       throw error;
     }

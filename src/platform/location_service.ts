@@ -25,7 +25,9 @@ export interface LocationService {
   openLocationSettings(): Promise<boolean>;
   /**
    * The current position, once. Fails with `LocationServiceDisabledException` when the service
-   * is off; a request that never answers is the caller's to time out.
+   * is off, `PositionUnavailableException` when it is on but has no fix, and
+   * `PositionTimeoutException` when it gave up waiting; a request that never answers is the
+   * caller's to time out.
    */
   getCurrentPosition(options: { timeoutMs: number }): Promise<Position>;
 }
@@ -35,5 +37,21 @@ export class LocationServiceDisabledException extends Error {
   constructor(message = 'The location service on the device is disabled.') {
     super(message);
     this.name = 'LocationServiceDisabledException';
+  }
+}
+
+/** The service is on and allowed, but it has no position to give (no fix, indoors, no signal). */
+export class PositionUnavailableException extends Error {
+  constructor(message = 'The position is not available.') {
+    super(message);
+    this.name = 'PositionUnavailableException';
+  }
+}
+
+/** No position came within the time allowed. */
+export class PositionTimeoutException extends Error {
+  constructor(message = 'The position did not come in time.') {
+    super(message);
+    this.name = 'PositionTimeoutException';
   }
 }

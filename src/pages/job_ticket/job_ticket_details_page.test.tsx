@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SocketException } from '../../api/tavo_tutor_exception';
+import { APPLICATION_NOT_DONE_TEXT } from '../../api/job_ticket_api';
 import type { SuccessSplashPageArgs } from '../../components/success_splash_page';
 import { AccessToken } from '../../data_models/account/access_token';
 import { AccessTokenHelper } from '../../helpers/access_token_helper';
@@ -130,7 +131,7 @@ describe('apply mode', () => {
     expect(params.onSecondaryButtonTap !== undefined).toBe(!verified);
   });
 
-  test('a refused application still counts as sent; a lost connection says it was not, keeping all', async () => {
+  test('a refused application or a lost connection is never a success: it says why, keeping all', async () => {
     const { navigation } = await openDetails(5, false);
     fireEvent.press(screen.getByRole('checkbox', { name: 'English' }));
     fireEvent.changeText(screen.getByLabelText('Comment'), 'Keep me.');
@@ -145,10 +146,24 @@ describe('apply mode', () => {
     expect(screen.getByLabelText('Comment')).toHaveDisplayValue('Keep me.');
     expect(screen.getByRole('checkbox', { name: 'English' })).toBeChecked();
 
-    server.next('POST JobTicketApplication', answer(500, { message: 'Down.' }));
+    server.next(
+      'POST JobTicketApplication',
+      answer(400, { message: 'You have already applied for this job ticket.' }),
+    );
     submit();
+    expect(
+      await screen.findByText('You have already applied for this job ticket.'),
+    ).toBeOnTheScreen();
     await settled();
-    expect(navigation.currentRoute()?.name).toBe('SuccessSplashPage');
+    expect(navigation.currentRoute()?.name).toBe('JobTicketDetailsPage');
+    expect(screen.getByLabelText('Comment')).toHaveDisplayValue('Keep me.');
+    expect(screen.getByRole('checkbox', { name: 'English' })).toBeChecked();
+
+    // A refusal without a message of its own still says it was not done.
+    server.next('POST JobTicketApplication', answer(502, undefined));
+    submit();
+    expect(await screen.findByText(APPLICATION_NOT_DONE_TEXT)).toBeOnTheScreen();
+    expect(navigation.currentRoute()?.name).toBe('JobTicketDetailsPage');
   });
 
   test('the location line, commission and item lines', async () => {

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { JobTicketApi } from '../../api/job_ticket_api';
-import { SocketException } from '../../api/tavo_tutor_exception';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
 import { isConnectionFailure, useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
@@ -62,15 +61,12 @@ function viewModelOf(item: JobTicketItem): _JobTicketItemViewModel {
   };
 }
 
-// No silent failure for a write: the connectivity notice alone would not say it was not done.
-const SILENT_WRITE_FAILURES = new Set(['no-connection', 'refused', 'host-not-found']);
-
 /** One job ticket in full: apply for some of its subjects, or follow the application. */
 export function JobTicketDetailsPage({ navigation, route }: Props) {
   // Params opened from a web address arrive as text.
   const jobTicketId = Number(route.params?.jobTicketId);
   const isApplied = String(route.params?.isApplied) === 'true';
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'JobTicketDetailsPage', navigation });
   const {
     showPageLoadingIndicator,
     hidePageLoadingIndicator,
@@ -157,12 +153,8 @@ export function JobTicketDetailsPage({ navigation, route }: Props) {
       }
       hidePageLoadingIndicator();
     } catch (error) {
-      if (error instanceof SocketException && SILENT_WRITE_FAILURES.has(error.kind)) {
-        hidePageLoadingIndicator();
-        if (state.mounted.current) showSnackBar(APPLICATION_NOT_SENT_TEXT);
-      } else {
-        await handleException(error);
-      }
+      // A refusal shows the server's reason; no answer at all says the application was not sent.
+      await handleException(error, { notDoneMessage: APPLICATION_NOT_SENT_TEXT });
     } finally {
       submitEnabled.current = true;
     }

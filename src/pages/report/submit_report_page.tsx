@@ -302,24 +302,17 @@ export function SubmitReportPage({ navigation, route }: Props) {
             title="Subject"
             child={
               <Field>
-                {studentId === undefined ? (
-                  <Pressable
-                    style={styles.box}
-                    onPress={() => state.showSnackBar(SELECT_STUDENT_FIRST)}
-                    accessibilityRole="button"
-                    accessibilityLabel="Select Subject"
-                  >
-                    <Text style={styles.hint}>Select Subject</Text>
-                    <AppIcon name="assets/icons/chevron_down.svg" size={20} />
-                  </Pressable>
-                ) : (
-                  <Dropdown
-                    hint="Select Subject"
-                    value={productId}
-                    items={productItems}
-                    onChanged={setProductId}
-                  />
-                )}
+                <Dropdown
+                  hint="Select Subject"
+                  value={productId}
+                  items={studentId === undefined ? [] : productItems}
+                  onChanged={setProductId}
+                  onTapWithoutItems={
+                    studentId === undefined
+                      ? () => state.showSnackBar(SELECT_STUDENT_FIRST)
+                      : undefined
+                  }
+                />
               </Field>
             }
           />

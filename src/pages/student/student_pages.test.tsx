@@ -204,7 +204,7 @@ describe('DiscontinueStudentPage', () => {
     ).toBeVisible();
   });
 
-  test('a reason but no category: the message and nothing sent; then any answer leads to success', async () => {
+  test('a reason but no category: the message and nothing sent; a refusal then says why and keeps the form', async () => {
     const { server, navigation } = await render(
       'DiscontinueStudentPage',
       routes(products.slice(0, 1)),
@@ -228,7 +228,9 @@ describe('DiscontinueStudentPage', () => {
       reasonCategory: 'Boarding school students',
       reasonDescription: 'x'.repeat(300),
     });
-    // A 400 counts as done, as the server's other answers do.
-    expect(navigation.currentRoute()?.name).toBe('SuccessSplashPage');
+    // A refusal is never a success: the server's reason, and the form as it was.
+    expect(await screen.findByRole('alert', { name: 'Refused.' })).toBeVisible();
+    expect(navigation.currentRoute()?.name).toBe('DiscontinueStudentPage');
+    expect(screen.getByLabelText('Reason').props.value).toHaveLength(300);
   });
 });

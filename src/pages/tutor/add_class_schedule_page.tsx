@@ -18,7 +18,15 @@ import { CreateSchedule } from '../../data_models/schedule/create_schedule';
 import { ScheduleProduct } from '../../data_models/schedule/schedule_product';
 import type { StudentWithPersonalInfo } from '../../data_models/student/student_with_personal_info';
 import type { TimeOfDay } from '../../helpers/common_helper';
-import { atTime, ClassTimesCard, classDateRange, formStyles, NOON } from './schedule_form_parts';
+import {
+  atTime,
+  ClassTimesCard,
+  classDateRange,
+  CONFIRM_OFFLINE_TEXT,
+  formStyles,
+  NOON,
+  SCHEDULE_NOT_SENT_TEXT,
+} from './schedule_form_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddClassSchedulePage'>;
 
@@ -53,7 +61,7 @@ export function _isClassDateValid(entries: readonly _ScheduleData[]): boolean {
 
 /** Plans classes of one student in one subject, sent in one request. */
 export function AddClassSchedulePage({ navigation, route }: Props) {
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'AddClassSchedulePage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
   const pickers = useDateTimePicker();
   const [initialStudent] = useState(route.params?.studentId ?? null);
@@ -120,6 +128,10 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
 
   const _confirmAddSchedule = async () => {
     if (confirming.current) return;
+    if (!state.isOnline) {
+      state.showSnackBar(CONFIRM_OFFLINE_TEXT);
+      return;
+    }
     confirming.current = true;
     setConfirmEnabled(false);
     showPageLoadingIndicator();
@@ -154,7 +166,9 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
         onButtonTap: () => backToDashboard(navigation),
       });
     } catch (error) {
-      if (mounted.current) await handleException(error);
+      if (mounted.current) {
+        await handleException(error, { notDoneMessage: SCHEDULE_NOT_SENT_TEXT });
+      }
     } finally {
       confirming.current = false;
       if (mounted.current) setConfirmEnabled(true);
@@ -197,24 +211,17 @@ export function AddClassSchedulePage({ navigation, route }: Props) {
             }}
           />
           <Text style={formStyles.label}>Subject</Text>
-          {selectedStudent === null ? (
-            <Pressable
-              onPress={() => state.showSnackBar(SELECT_STUDENT_FIRST_TEXT)}
-              accessibilityRole="button"
-              accessibilityLabel="Select Subject"
-            >
-              <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-                <Dropdown hint="Select Subject" items={[]} onChanged={() => {}} />
-              </View>
-            </Pressable>
-          ) : (
-            <Dropdown
-              hint="Select Subject"
-              value={selectedProduct}
-              items={productItems}
-              onChanged={setSelectedProduct}
-            />
-          )}
+          <Dropdown
+            hint="Select Subject"
+            value={selectedProduct}
+            items={productItems}
+            onChanged={setSelectedProduct}
+            onTapWithoutItems={
+              selectedStudent === null
+                ? () => state.showSnackBar(SELECT_STUDENT_FIRST_TEXT)
+                : undefined
+            }
+          />
           {entries.map((entry, index) => (
             <View key={entry.key} style={{ gap: 8 }}>
               <View style={formStyles.entryHeader}>

@@ -1,5 +1,5 @@
 import { UTCDate } from '@date-fns/utc';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MainPageContext } from '../../base/main_page_context';
 import { useStateBase } from '../../base/state_base';
@@ -14,6 +14,7 @@ import { TEST_API_HOST, type Json } from '../../test_support/fake_account_server
 import { FakeClassServer } from '../../test_support/fake_class_server';
 import { renderWithProviders } from '../../test_support/render_with_providers';
 import { classJson } from '../../test_support/schedule_fixtures';
+import { NO_LOCATION_TEXT, PAST_MIDNIGHT_TEXT } from '../../helpers/class_attendance_rules';
 import {
   ClassScheduleListPage,
   NO_CLASS_TITLE,
@@ -118,11 +119,15 @@ describe('ClassScheduleListPage', () => {
     expect(buttonsOf(1)).toEqual([]);
     tapCard(1);
     await waitFor(() => expect(buttonsOf(1)).toEqual(['Edit', 'Attend']));
+    expect(within(card(1)).queryByText(/^Attend is not available/)).toBeNull();
+    // A card without "Attend" says why.
     tapCard(2);
     await waitFor(() => expect(buttonsOf(2)).toEqual(['Edit']));
+    expect(within(card(2)).getByText(PAST_MIDNIGHT_TEXT)).toBeTruthy();
     expect(buttonsOf(1)).toEqual([]);
     tapCard(3);
     await waitFor(() => expect(buttonsOf(3)).toEqual(['Edit']));
+    expect(within(card(3)).getByText(NO_LOCATION_TEXT)).toBeTruthy();
     tapCard(4);
     expect(within(card(4)).getByText(PENDING_SYNC_TEXT)).toBeTruthy();
     expect(buttonsOf(4)).toEqual([]);
@@ -171,6 +176,17 @@ describe('ClassScheduleListPage', () => {
     tapCard(1);
     await waitFor(() => expect(buttonsOf(1)).toEqual(['Attend']));
     expect(screen.queryByRole('button', { name: 'Add Class' })).toBeNull();
+  });
+
+  it('a list that comes back empty after adding a class replaces the one shown', async () => {
+    const { navigation, server } = await open([lesson(1, today(10), today(11))]);
+    await screen.findByText('Student 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Add Class' }));
+    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('AddClassSchedulePage'));
+    server.classes = [];
+    act(() => navigation.ref.goBack());
+    expect(await screen.findByText(NO_CLASS_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Student 1')).toBeNull();
   });
 
   it('an empty day offers Add Class; a picked date shows that day', async () => {

@@ -17,6 +17,7 @@ import type { ClockInAttendance } from '../../data_models/schedule/clock_in_atte
 import {
   _canAttendClass,
   _isPendingSync,
+  attendUnavailableReason,
   _isScheduledClass,
   classesOfDay,
   type ListContext,
@@ -66,6 +67,7 @@ export function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAtt
   const pending = _isPendingSync(schedule.classScheduleId, context.queued);
   const scheduled = _isScheduledClass(schedule, context);
   const canAttend = _canAttendClass(schedule, context);
+  const noAttend = attendUnavailableReason(schedule, context);
   const avatar = avatarOf(schedule);
   const weekday = CommonHelper.formatDateTime(schedule.startDateTime, 'EEEE');
   const times = `${CommonHelper.toDisplayTime(schedule.startDateTime)} to ${CommonHelper.toDisplayTime(schedule.endDateTime)}`;
@@ -130,6 +132,11 @@ export function ScheduleCard({ schedule, context, isOnline, onTap, onEdit, onAtt
           ) : null}
         </View>
       ) : null}
+      {noAttend ? (
+        <Text style={styles.noAttend} accessibilityRole="text">
+          {noAttend}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -169,8 +176,7 @@ export function ClassScheduleListPage() {
   const _getScheduleList = useCallback(async () => {
     const result = await ScheduleApi.getScheduleList();
     if (!mounted.current) return;
-    // An empty answer leaves the day as it was shown.
-    if (result.length === 0) return;
+    // The answer replaces every class, an empty one too: no class of an earlier answer stays.
     const classes = withoutAdditionalStudents(result);
     const avatars = new StudentAvatarHelper();
     await avatars.initInstance();
@@ -367,6 +373,12 @@ const styles = StyleSheet.create({
   pendingText: { ...TextTheme.bodySmall, color: AppColors.grey },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingBottom: 16 },
   action: { flex: 1 },
+  noAttend: {
+    ...TextTheme.bodySmall,
+    color: AppColors.grey,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
   empty: { alignItems: 'center', paddingTop: 32, gap: 8 },
   emptyTitle: { ...TextTheme.titleLarge },
   emptyText: { ...TextTheme.bodyMedium, color: AppColors.grey, textAlign: 'center' },

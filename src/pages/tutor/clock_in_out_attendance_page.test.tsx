@@ -1,6 +1,6 @@
 import { UTCDate } from '@date-fns/utc';
 
-import { SocketException } from '../../api/tavo_tutor_exception';
+import { SocketException, TimeoutException } from '../../api/tavo_tutor_exception';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -9,7 +9,7 @@ import { SNACK_BAR_DURATION_MS } from '../../base/snack_bar';
 import { type HttpClient, TavoTutorHttpOverrides } from '../../base/tavo_tutor_http_overrides';
 import { AccessToken } from '../../data_models/account/access_token';
 import { AccessTokenHelper } from '../../helpers/access_token_helper';
-import { encodeBase64 } from '../../helpers/common_helper';
+import { CommonHelper, encodeBase64 } from '../../helpers/common_helper';
 import { toLocalIsoString } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { FixtureImage } from '../../platform/test_doubles';
@@ -21,15 +21,25 @@ import { renderWithProviders } from '../../test_support/render_with_providers';
 import { classJson, clockJson } from '../../test_support/schedule_fixtures';
 import {
   CLASS_COMPLETED_TEXT,
-  CLASS_NOT_LOADED_TEXT,
   ClockInOutAttendancePage,
   EVALUATION_DUE_TEXT,
-  LOCATION_DENIED_TEXT,
-  LOCATION_NOT_ALLOWED_TEXT,
-  noMapText,
-  positionTimeoutText,
   SCHEDULE_UPDATE_DUE_TEXT,
 } from './clock_in_out_attendance_page';
+import {
+  CLASS_NOT_LOADED_TEXT,
+  CLASS_UNREADABLE_TEXT,
+  LOCATION_DENIED_TEXT,
+  LOCATION_NOT_ALLOWED_TEXT,
+  LOCATION_SERVICE_OFF_TEXT,
+  NO_CLOCK_IN_TEXT,
+  noMapText,
+  positionTimeoutText,
+  positionUnavailableText,
+  SYNC_NOT_DONE_TEXT,
+  SYNC_TIMED_OUT_TEXT,
+} from '../../helpers/clock_page_rules';
+import { ClassSchedule } from '../../data_models/schedule/class_schedule';
+import { PositionUnavailableException } from '../../platform/location_service';
 
 beforeAll(() => {
   process.env.EXPO_PUBLIC_API_HOST_STAGING = TEST_API_HOST;
@@ -55,6 +65,9 @@ const lesson = (id: number, studentId: number, status = 'Scheduled', startHour =
     },
   });
 };
+
+/** Long enough for a message shown before the page closes or moves on. */
+const AFTER_MESSAGE = { timeout: SNACK_BAR_DURATION_MS + 4000 };
 
 /** Time-outs of the page divided by 100, with the test's server. */
 class ScaledOverrides extends TavoTutorHttpOverrides {
@@ -141,18 +154,84 @@ describe('clock-in', () => {
     expect(server.requests('POST AttendanceClock')).toEqual([]);
   });
 
-  it('offline, the record waits in the queue and the tutor is back on the main page', async () => {
+  it('an empty photo is refused with a message; nothing is queued and the button stays', async () => {
     const server = new FakeClassServer([lesson(5, 7)]);
-    server.next('POST AttendanceClock', new SocketException('no-connection'));
-    const { navigation } = await open(clockInParams(), (p) => p.images.nextPick(PHOTO), server);
+    await open(
+      clockInParams(),
+      (p) => p.images.nextPick(new FixtureImage('photo_0.jpg', 40, 30, new Uint8Array(0))),
+      server,
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Clock In' }));
-    await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']));
-    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(1);
+    expect(await screen.findByText(CommonHelper.EMPTY_PHOTO_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clock In' })).not.toBeDisabled();
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(0);
+    expect(server.requests('POST AttendanceClock')).toEqual([]);
   });
 
-  it('a class the server does not give shows a way back instead of the form', async () => {
-    const { navigation } = await open(clockInParams(99));
-    expect(await screen.findByText(CLASS_NOT_LOADED_TEXT)).toBeTruthy();
+  it.each<[string, Error, string]>([
+    ['offline', new SocketException('no-connection'), SYNC_NOT_DONE_TEXT],
+    ['the server too slow', new TimeoutException(1200), SYNC_TIMED_OUT_TEXT],
+  ])(
+    '%s after the record was queued: it says the record is kept, then the main page',
+    async (_name, failure, message) => {
+      const server = new FakeClassServer([lesson(5, 7)]);
+      server.next('POST AttendanceClock', failure);
+      const { navigation } = await open(clockInParams(), (p) => p.images.nextPick(PHOTO), server);
+      fireEvent.press(await screen.findByRole('button', { name: 'Clock In' }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(navigation.currentRoute()?.name).toBe('ClockInOutAttendancePage');
+      await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']), AFTER_MESSAGE);
+      expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(1);
+    },
+  );
+
+  it('a session that ended while sending logs out through the page base', async () => {
+    const server = new FakeClassServer();
+    server.next('POST Account/RefreshToken', answer(401, { message: 'Session ended.' }));
+    const { navigation, platform } = await open(
+      {
+        ...clockInParams(),
+        loadSchedule: false,
+        classSchedule: ClassSchedule.fromMap(lesson(5, 7)),
+      },
+      (p) => p.images.nextPick(PHOTO),
+      server,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Clock In' }));
+    await act(() =>
+      new AccessTokenHelper().setAccessToken(
+        new AccessToken('old', 'Bearer', new UTCDate(Date.now() - 1000), 'refresh'),
+      ),
+    );
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['/landing']), AFTER_MESSAGE);
+    // An ended session is the page base's to handle, not a sync failure to report.
+    expect(platform.crashReporter.reports.map((r) => r.reason)).not.toContain('clock sync');
+  });
+
+  it('a class lost to the connection is offered again, then clocks in', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    server.next('GET ClassSchedule/5', new SocketException('no-connection'));
+    await open(clockInParams(), (p) => p.images.nextPick(PHOTO), server);
+    expect(await screen.findByText('This page could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText(CLASS_NOT_LOADED_TEXT)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    expect(await screen.findByText('Student 7')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(server.requests('POST AttendanceClock')).toHaveLength(1));
+  });
+
+  it.each<[string, (server: FakeClassServer) => void, string]>([
+    ['a class the server does not give', () => {}, CLASS_NOT_LOADED_TEXT],
+    [
+      'a class the app cannot read',
+      (server) => server.next('GET ClassSchedule/99', answer(200, { classScheduleId: 99 })),
+      CLASS_UNREADABLE_TEXT,
+    ],
+  ])('%s: the page says so and offers a way back instead of the form', async (_n, arm, text) => {
+    const server = new FakeClassServer();
+    arm(server);
+    const { navigation } = await open(clockInParams(99), () => {}, server);
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clock In' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'));
@@ -178,32 +257,57 @@ describe('clock-in', () => {
     });
   });
 
-  it('a position that never comes: the page says so in time and clocking goes on without it', async () => {
-    const server = new FakeClassServer([lesson(5, 7)]);
-    await open(
+  it.each<[string, 'never' | Error, string]>([
+    ['never comes', 'never', positionTimeoutText(true)],
+    ['is not available', new PositionUnavailableException(), positionUnavailableText(true)],
+  ])(
+    'a position that %s: the page says so, stays and clocks in without it',
+    async (_name, position, text) => {
+      const server = new FakeClassServer([lesson(5, 7)]);
+      await open(
+        clockInParams(),
+        (p) => {
+          p.location.nextPosition(position);
+          // The checks for the map may fail too: they never stop the clock.
+          p.push.getToken = () => Promise.reject(new Error('no push service'));
+          p.images.nextPick(PHOTO);
+        },
+        server,
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      // The cause is named, not a missing map service.
+      expect(screen.queryByText(noMapText(true))).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+      await waitFor(() => expect(server.requests('POST AttendanceClock')).toHaveLength(1));
+      expect(server.requests('POST AttendanceClock')[0].body).toMatchObject({
+        latitude: null,
+        longitude: null,
+      });
+    },
+  );
+
+  it('the location service left off: the page says so, then closes', async () => {
+    const { navigation } = await open(
       clockInParams(),
       (p) => {
-        p.location.nextPosition('never');
-        p.images.nextPick(PHOTO);
+        p.location.serviceEnabled = false;
+        p.location.settingsOpen = false;
       },
-      server,
+      new FakeClassServer([lesson(5, 7)]),
     );
-    expect(await screen.findByText(positionTimeoutText(true))).toBeTruthy();
-    expect(screen.getByText(noMapText(true))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
-    await waitFor(() => expect(server.requests('POST AttendanceClock')).toHaveLength(1));
-    expect(server.requests('POST AttendanceClock')[0].body).toMatchObject({ latitude: null });
+    expect(await screen.findByText(LOCATION_SERVICE_OFF_TEXT)).toBeTruthy();
+    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'), AFTER_MESSAGE);
   });
 });
 
 describe('location permission', () => {
-  it.each<[string, 'android' | 'ios' | 'web', LocationPermission, string | null]>([
+  it.each<[string, 'android' | 'ios' | 'web', LocationPermission, string]>([
     ['Android, refused for good', 'android', 'permanentlyDenied', LOCATION_DENIED_TEXT],
     ['iOS, refused for good', 'ios', 'permanentlyDenied', LOCATION_DENIED_TEXT],
-    ['Android, refused this time', 'android', 'denied', null],
+    ['Android, refused this time', 'android', 'denied', LOCATION_NOT_ALLOWED_TEXT],
     ['iOS, restricted', 'ios', 'restricted', LOCATION_NOT_ALLOWED_TEXT],
     ['web, refused', 'web', 'permanentlyDenied', LOCATION_DENIED_TEXT],
-  ])('%s: the page closes', async (_name, os, permission, message) => {
+  ])('%s: the page says so, then closes', async (_name, os, permission, message) => {
     const server = new FakeClassServer([lesson(5, 7)]);
     const { navigation, platform } = await open(
       clockInParams(),
@@ -214,7 +318,7 @@ describe('location permission', () => {
       },
       server,
     );
-    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'), {
       timeout: SNACK_BAR_DURATION_MS + 4000,
     });
@@ -264,15 +368,20 @@ describe('clock-out', () => {
     const { navigation } = await open(clockOut, (p) => p.images.nextPick(PHOTO), server);
     expect(await screen.findByText('Duration: 01 hour 05 minute')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Clock Out' }));
-    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('SuccessSplashPage'));
+    if (!accepted) expect(await screen.findByText(SYNC_NOT_DONE_TEXT)).toBeTruthy();
+    await waitFor(
+      () => expect(navigation.currentRoute()?.name).toBe('SuccessSplashPage'),
+      AFTER_MESSAGE,
+    );
     expect(navigation.currentRoute()?.params).toMatchObject({ message });
     expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(accepted ? 0 : 1);
     expect(server.requests('GET ClassSchedule')).toHaveLength(accepted ? 1 : 0);
   });
 
-  it('closes at once when no clock-in is found', async () => {
+  it('says that no clock-in is found, then closes', async () => {
     const server = new FakeClassServer([lesson(5, 7)], []);
     const { navigation } = await open(clockOut, () => {}, server);
-    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'));
+    expect(await screen.findByText(NO_CLOCK_IN_TEXT)).toBeTruthy();
+    await waitFor(() => expect(navigation.currentRoute()?.name).toBe('/main'), AFTER_MESSAGE);
   });
 });

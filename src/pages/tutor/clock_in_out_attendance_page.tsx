@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttendanceApi } from '../../api/attendance_api';
 import { ScheduleApi } from '../../api/schedule_api';
+import { TavoTutorRefreshTokenException } from '../../api/tavo_tutor_exception';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { TavoTutorHttpOverrides } from '../../base/tavo_tutor_http_overrides';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
@@ -20,24 +21,33 @@ import {
 import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import { ClockInAttendance, ClockType } from '../../data_models/schedule/clock_in_attendance';
 import { clockOutDecision } from '../../helpers/class_attendance_rules';
+import {
+  CLASS_NOT_LOADED_TEXT,
+  classNotLoadedText,
+  LOCATION_SERVICE_OFF_TEXT,
+  NO_CLOCK_IN_TEXT,
+  type NoPositionCause,
+  noPositionText,
+  permissionRefusedText,
+  positionFailure,
+  syncFailureText,
+} from '../../helpers/clock_page_rules';
 import { CommonHelper } from '../../helpers/common_helper';
 import { toMomentText } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { findOngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { stackOf } from './schedule_form_parts';
-import { LocationServiceDisabledException, type Position } from '../../platform/location_service';
+import {
+  LocationServiceDisabledException,
+  type Position,
+  PositionTimeoutException,
+} from '../../platform/location_service';
 import { platformServices } from '../../platform/platform_services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ClockInOutAttendancePage'>;
 
-export const LOCATION_DENIED_TEXT =
-  'Location permission is to make clocking attendance work but is denied. Please enable them from the device setting.';
-export const LOCATION_NOT_ALLOWED_TEXT =
-  'Location permission is to make clocking attendance work but it was not allowed. Please allow it to clock in and out.';
 export const MISSING_CLASS_ERROR = 'Either classScheduleId or ClassSchedule object is required.';
-export const CLASS_NOT_LOADED_TEXT =
-  'This class could not be loaded. It may have been changed or removed.';
 export const GO_BACK_TEXT = 'Go Back';
 export const EVALUATION_DUE_TEXT =
   'You are almost done! Please complete and submit your evaluation report';
@@ -48,24 +58,15 @@ export const EVALUATION_REPORT = 'Evaluation Report';
 
 /** How long the position may take before the tutor goes on without one. */
 export const POSITION_TIMEOUT_MS = 15_000;
-const CLOSE_DELAY_MS = 2500;
+/** How long a message stays before the page closes or moves on after it. */
+export const MESSAGE_DELAY_MS = 2500;
 const MAP_ZOOM = 14.4756;
 const MARKER_ID = 'current';
 
-export function noMapText(isClockIn: boolean): string {
-  return `Google service is not available on your phone. Map will not be shown but you can still proceed with clock ${isClockIn ? 'in' : 'out'}.`;
-}
-
-export function positionTimeoutText(isClockIn: boolean): string {
-  return `Your position could not be found in time. You can still clock ${isClockIn ? 'in' : 'out'}, without a position.`;
-}
-
-class PositionTimeout extends Error {}
-
-/** The position, or a `PositionTimeout` once `ms` passed without an answer. */
+/** The position, or a `PositionTimeoutException` once `ms` passed without an answer. */
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new PositionTimeout()), ms);
+    const timer = setTimeout(() => reject(new PositionTimeoutException()), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -79,15 +80,18 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 type Loaded =
   | { kind: 'loading' }
-  | { kind: 'ready' }
-  /** The class of a clock-in could not be read: nothing to clock. */
-  | { kind: 'noClass' };
+  /** Ready to clock; without a position, `noPosition` says why. */
+  | { kind: 'ready'; noPosition: NoPositionCause | null }
+  /** The class (or its clock-in) could not be had: nothing to clock, and the text says why. */
+  | { kind: 'noClass'; message: string };
 
 /** Clock-in and clock-out of one class: position, photo, the queue, then what comes next. */
 export function ClockInOutAttendancePage({ navigation, route }: Props) {
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'ClockInOutAttendancePage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, showSnackBar } =
     state;
   const { mounted } = state;
@@ -105,14 +109,22 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
   const clocked = useRef(false);
   const [params] = useState({ classScheduleId, isClockIn, classSchedule, loadSchedule });
 
-  useEffect(() => {
+  const _initData = async () => {
     const services = platformServices();
     const close = () => {
       if (mounted.current && navigation.canGoBack()) navigation.goBack();
     };
-    const closeLater = () => setTimeout(close, CLOSE_DELAY_MS);
+    /** The page never closes without saying why: the message first, then the page goes. */
+    const closeSaying = (message: string) => {
+      hidePageLoadingIndicator();
+      showSnackBar(message);
+      setTimeout(close, MESSAGE_DELAY_MS);
+    };
+    const report = (error: unknown, reason: string) =>
+      services.crashReporter.recordError(error, { fatal: false, reason });
 
-    const _takePosition = async () => {
+    /** Takes the position; without one, why not (the tutor then clocks without it). */
+    const _takePosition = async (): Promise<NoPositionCause | null> => {
       const timeoutMs = TavoTutorHttpOverrides.global.timeoutFor(POSITION_TIMEOUT_MS);
       const request = services.location.getCurrentPosition({ timeoutMs });
       // An answer after the time-out still shows, as long as nothing was clocked yet.
@@ -124,110 +136,125 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
       );
       try {
         setPosition(await withTimeout(request, timeoutMs));
+        return null;
       } catch (error) {
-        if (!(error instanceof PositionTimeout)) throw error;
-        if (mounted.current) showSnackBar(positionTimeoutText(params.isClockIn));
+        const cause = positionFailure(error);
+        if (cause === 'serviceOff') throw error;
+        if (!mounted.current) return null;
+        if (cause === null) {
+          // A failure of its own (a refusal reported by the service, say): the page base says it.
+          await handleException(error);
+          return 'unavailable';
+        }
+        // Said where the map would be, for as long as the page is open.
+        return cause;
       }
     };
 
-    const _initData = async () => {
-      showPageLoadingIndicator();
+    /** The class of a clock-in; null when there is none to show (the page says why). */
+    const _readClass = async (): Promise<ClassSchedule | null> => {
       try {
-        const marker = await CommonHelper.getBytesFromAsset().catch((error: unknown) => {
-          // Without its picture the map draws its own marker; clocking must not wait on it.
-          services.crashReporter.recordError(error, { fatal: false, reason: 'map marker' });
-          return undefined;
-        });
-        if (!mounted.current) return;
-        setMarkerUri(marker ? CommonHelper.pngDataUri(marker) : null);
-
-        if (params.isClockIn) {
-          const found = params.loadSchedule
-            ? await ScheduleApi.getSchedule(params.classScheduleId)
-            : params.classSchedule;
-          if (!found) {
-            if (!params.loadSchedule) throw new Error(MISSING_CLASS_ERROR);
-            if (!mounted.current) return;
-            hidePageLoadingIndicator();
-            setLoaded({ kind: 'noClass' });
-            return;
-          }
-          await giveAvatar(found);
-          if (!mounted.current) return;
-          setSchedule(found);
-        } else {
-          const helper = new OfflineDataHelper();
-          await helper.initInstance();
-          const serverRecords = await AttendanceApi.getAttendanceClockList();
-          const queued = await helper.getOfflineClockAttendances();
-          const ongoing = findOngoingClass(serverRecords, queued, params.classScheduleId);
-          if (!mounted.current) return;
-          if (!ongoing) {
-            hidePageLoadingIndicator();
-            close();
-            return;
-          }
-          const at = ongoing.clockInDateTime;
-          setClockIn({ at, elapsedMs: Date.now() - at.getTime() });
-        }
-
-        let permission = await services.location.permissionStatus();
-        if (permission !== 'granted') permission = await services.location.requestPermission();
-        const { os } = await services.deviceInfo.details();
-        if (!mounted.current) return;
-        if (permission !== 'granted') {
-          hidePageLoadingIndicator();
-          if (os === 'android' && permission !== 'permanentlyDenied') {
-            close();
-            return;
-          }
-          showSnackBar(
-            permission === 'permanentlyDenied' ? LOCATION_DENIED_TEXT : LOCATION_NOT_ALLOWED_TEXT,
-          );
-          closeLater();
-          return;
-        }
-
-        const playServices = await services.playServices.isAvailable();
-        const pushToken = await services.push.getToken();
-        const withMap = !(os === 'android' && !playServices && !pushToken);
-        if (!mounted.current) return;
-        setMapAvailable(withMap);
-
-        let serviceOn = await services.location.isServiceEnabled();
-        if (!serviceOn) serviceOn = await services.location.openLocationSettings();
-        if (!mounted.current) return;
-        if (!serviceOn) {
-          hidePageLoadingIndicator();
-          close();
-          return;
-        }
-        if (withMap) await _takePosition();
-        if (!mounted.current) return;
-        hidePageLoadingIndicator();
-        setLoaded({ kind: 'ready' });
+        const found = params.loadSchedule
+          ? await ScheduleApi.getSchedule(params.classScheduleId)
+          : params.classSchedule;
+        if (found) return found;
+        if (!params.loadSchedule) report(new Error(MISSING_CLASS_ERROR), 'clock page opened');
+        setLoaded({ kind: 'noClass', message: CLASS_NOT_LOADED_TEXT });
       } catch (error) {
+        const unreadable = classNotLoadedText(error);
+        if (unreadable === null) throw error;
+        report(error, 'class for clock-in');
+        if (mounted.current) setLoaded({ kind: 'noClass', message: unreadable });
+      }
+      hidePageLoadingIndicator();
+      return null;
+    };
+
+    setLoaded({ kind: 'loading' });
+    showPageLoadingIndicator();
+    // Once the class (or its clock-in) is had, no later failure keeps the tutor from clocking.
+    let classKnown = false;
+    try {
+      const marker = await CommonHelper.getBytesFromAsset().catch((error: unknown) => {
+        // Without its picture the map draws its own marker; clocking must not wait on it.
+        report(error, 'map marker');
+        return undefined;
+      });
+      if (!mounted.current) return;
+      setMarkerUri(marker ? CommonHelper.pngDataUri(marker) : null);
+
+      if (params.isClockIn) {
+        const found = await _readClass();
+        if (!found || !mounted.current) return;
+        await giveAvatar(found);
         if (!mounted.current) return;
-        if (error instanceof LocationServiceDisabledException) {
-          hidePageLoadingIndicator();
-          close();
+        setSchedule(found);
+      } else {
+        const helper = new OfflineDataHelper();
+        await helper.initInstance();
+        const serverRecords = await AttendanceApi.getAttendanceClockList();
+        const queued = await helper.getOfflineClockAttendances();
+        const ongoing = findOngoingClass(serverRecords, queued, params.classScheduleId);
+        if (!mounted.current) return;
+        if (!ongoing) {
+          closeSaying(NO_CLOCK_IN_TEXT);
           return;
         }
-        await handleException(error);
-        if (mounted.current && params.isClockIn) setLoaded({ kind: 'noClass' });
-        else if (mounted.current) setLoaded({ kind: 'ready' });
+        const at = ongoing.clockInDateTime;
+        setClockIn({ at, elapsedMs: Date.now() - at.getTime() });
       }
-    };
-    void _initData();
-  }, [
-    navigation,
-    mounted,
-    params,
-    showPageLoadingIndicator,
-    hidePageLoadingIndicator,
-    handleException,
-    showSnackBar,
-  ]);
+      classKnown = true;
+
+      let permission = await services.location.permissionStatus();
+      if (permission !== 'granted') permission = await services.location.requestPermission();
+      const { os } = await services.deviceInfo.details();
+      if (!mounted.current) return;
+      const refused = permissionRefusedText(permission);
+      if (refused) {
+        closeSaying(refused);
+        return;
+      }
+
+      // Neither check may stop the clock: a failure counts as "not there".
+      const playServices = await services.playServices.isAvailable().catch((error: unknown) => {
+        report(error, 'play services check');
+        return false;
+      });
+      const pushToken = await services.push.getToken().catch((error: unknown) => {
+        report(error, 'push token for the map');
+        return null;
+      });
+      const withMap = !(os === 'android' && !playServices && !pushToken);
+      if (!mounted.current) return;
+      setMapAvailable(withMap);
+
+      let serviceOn = await services.location.isServiceEnabled();
+      if (!serviceOn) serviceOn = await services.location.openLocationSettings();
+      if (!mounted.current) return;
+      if (!serviceOn) {
+        closeSaying(LOCATION_SERVICE_OFF_TEXT);
+        return;
+      }
+      const noPosition = withMap ? await _takePosition() : 'noMap';
+      if (!mounted.current) return;
+      hidePageLoadingIndicator();
+      setLoaded({ kind: 'ready', noPosition });
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof LocationServiceDisabledException) {
+        closeSaying(LOCATION_SERVICE_OFF_TEXT);
+        return;
+      }
+      await handleException(error);
+      if (!mounted.current) return;
+      // A lost load is offered again by the page base; a class in hand can still be clocked.
+      if (classKnown) setLoaded({ kind: 'ready', noPosition: 'unavailable' });
+      else if (!(error instanceof TavoTutorRefreshTokenException)) {
+        setLoaded({ kind: 'noClass', message: CLASS_NOT_LOADED_TEXT });
+      }
+    }
+  };
+  const initData = useInitData(state, _initData);
 
   const openSuccess = (args: SuccessSplashPageArgs) =>
     navigation.navigate('SuccessSplashPage', args);
@@ -306,20 +333,37 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
     // A failed write says the record was not made, and the page stays for another try.
     await AttendanceApi.attendanceClock(record);
     clocked.current = true;
-    let synced = false;
+    let outcome: { synced: boolean } | { error: unknown };
     try {
-      synced = await AttendanceApi.bulkAttendanceClock();
+      outcome = { synced: await AttendanceApi.bulkAttendanceClock() };
     } catch (error) {
-      // The record is queued: the tutor goes on, and the dashboard offers to send it again.
-      platformServices().crashReporter.recordError(error, { fatal: false, reason: 'clock sync' });
+      outcome = { error };
     }
     if (!mounted.current) return;
     hidePageLoadingIndicator();
+    const failure = syncFailureText(outcome);
+    if ('error' in outcome) {
+      if (failure === undefined) {
+        // The session is over: the page base logs out; the queued record is the queue's to keep.
+        await handleException(outcome.error);
+        return;
+      }
+      platformServices().crashReporter.recordError(outcome.error, {
+        fatal: false,
+        reason: 'clock sync',
+      });
+    }
+    if (failure) {
+      // The record is queued: the tutor is told, then goes on; the dashboard offers to send it.
+      showSnackBar(failure);
+      await wait(MESSAGE_DELAY_MS);
+      if (!mounted.current) return;
+    }
     if (isClockIn) {
       backToDashboard();
       return;
     }
-    await _afterClockOut(synced);
+    await _afterClockOut('synced' in outcome && outcome.synced);
   };
 
   const _clockInOut = async () => {
@@ -347,11 +391,12 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
     <PageScaffold
       state={state}
       followConnectivity={false}
+      initData={initData}
       appBar={<AppBar title={title} onBack={() => navigation.goBack()} />}
     >
       {loaded.kind === 'noClass' ? (
         <View style={styles.noClass}>
-          <Text style={styles.noClassText}>{CLASS_NOT_LOADED_TEXT}</Text>
+          <Text style={styles.noClassText}>{loaded.message}</Text>
           <CommonTextButton
             text={GO_BACK_TEXT}
             color={AppColors.blue}
@@ -371,7 +416,12 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
               />
             ) : (
               <View style={styles.noMap}>
-                <Text style={styles.noMapText}>{noMapText(isClockIn)}</Text>
+                <Text style={styles.noMapText}>
+                  {noPositionText(
+                    isClockIn,
+                    mapAvailable ? (loaded.noPosition ?? 'unavailable') : 'noMap',
+                  )}
+                </Text>
               </View>
             )}
           </View>

@@ -27,7 +27,9 @@ import {
   ClassTimesCard,
   classDateRange,
   formStyles,
+  CONFIRM_OFFLINE_TEXT,
   NOON,
+  SCHEDULE_NOT_SENT_TEXT,
   timeOfDayOf,
 } from './schedule_form_parts';
 
@@ -47,6 +49,17 @@ export const STATUS_CHOICES = [
   ClassStatus.attended,
 ] as const;
 
+export function emptyFileText(name: string): string {
+  return `${name} is empty (0 bytes), so it cannot be attached. Please pick another file.`;
+}
+
+/** Why the picked files cannot be sent, or null: too large together, or one of them empty. */
+export function _attachmentRefusal(files: readonly PickedFile[]): string | null {
+  if (_getTotalFileSize(files) > MAX_ATTACHMENT_BYTES) return FILES_TOO_LARGE_TEXT;
+  const empty = files.find((file) => file.size === 0);
+  return empty ? emptyFileText(empty.name) : null;
+}
+
 export function fileNotReadText(name: string): string {
   return `${name} could not be read, so the class was not updated. Please pick the file again.`;
 }
@@ -64,16 +77,19 @@ export function _getAttachmentsNames(files: readonly PickedFile[]): string {
   return files.map((file) => file.name).join(', ');
 }
 
-/** A file that could not be read: the update is not sent without it. */
+/** A file that could not be read (or read as nothing): the update is not sent without it. */
 class UnreadableFile extends Error {
-  constructor(readonly fileName: string) {
-    super(fileNotReadText(fileName));
+  constructor(
+    readonly fileName: string,
+    message = fileNotReadText(fileName),
+  ) {
+    super(message);
   }
 }
 
 /** Changes the status of one class: attended with files, postponed with the next class, cancelled. */
 export function EditClassSchedulePage({ navigation, route }: Props) {
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'EditClassSchedulePage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, showSnackBar } =
     state;
   const { mounted } = state;
@@ -144,16 +160,24 @@ export function EditClassSchedulePage({ navigation, route }: Props) {
   const _readAttachments = (picked: readonly PickedFile[]) =>
     Promise.all(
       picked.map(async (file) => {
+        let content: string;
         try {
-          return await CommonHelper.toBase64(file);
+          content = await CommonHelper.toBase64(file);
         } catch {
           throw new UnreadableFile(file.name);
         }
+        // A size given wrongly by the picker must not let an empty text go out as the file.
+        if (content === '') throw new UnreadableFile(file.name, emptyFileText(file.name));
+        return content;
       }),
     );
 
   const _confirmUpdateSchedule = async () => {
     if (confirming.current || !schedule) return;
+    if (!state.isOnline) {
+      showSnackBar(CONFIRM_OFFLINE_TEXT);
+      return;
+    }
     confirming.current = true;
     setConfirmEnabled(false);
     showPageLoadingIndicator();
@@ -175,8 +199,9 @@ export function EditClassSchedulePage({ navigation, route }: Props) {
       let attachmentFilenames: string[] | undefined;
       let attachmentBytes: string[] | undefined;
       if (status === ClassStatus.attended) {
-        if (_getTotalFileSize(files) > MAX_ATTACHMENT_BYTES) {
-          stop(FILES_TOO_LARGE_TEXT);
+        const refusal = _attachmentRefusal(files);
+        if (refusal) {
+          stop(refusal);
           return;
         }
         attachmentFilenames = files.map((file) => file.name);
@@ -219,7 +244,7 @@ export function EditClassSchedulePage({ navigation, route }: Props) {
     } catch (error) {
       if (!mounted.current) return;
       if (error instanceof UnreadableFile) stop(error.message);
-      else await handleException(error);
+      else await handleException(error, { notDoneMessage: SCHEDULE_NOT_SENT_TEXT });
     } finally {
       confirming.current = false;
       if (mounted.current) setConfirmEnabled(true);

@@ -21,7 +21,7 @@ const ZERO = '00:00:00';
 
 /** The time since clock-in, second by second; a tap on the timer leads to the clock-out. */
 export function OnGoingClassPage({ navigation, route }: Props) {
-  const state = useStateBase({ navigation });
+  const state = useStateBase({ page: 'OnGoingClassPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator } = state;
   const { classScheduleId } = route.params;
   const clockInMs = fromMomentText(route.params.clockInDateTime).getTime();

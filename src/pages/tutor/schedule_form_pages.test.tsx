@@ -21,13 +21,23 @@ import {
 } from './add_class_schedule_page';
 import {
   EditClassSchedulePage,
+  emptyFileText,
   FILES_TOO_LARGE_TEXT,
   FILL_ALL_FIELDS_TEXT,
   fileNotReadText,
   NO_LONGER_REQUIRED_TEXT,
   UPDATED_TEXT,
 } from './edit_class_schedule_page';
-import { ClassTimesCard } from './schedule_form_parts';
+import {
+  ClassTimesCard,
+  CONFIRM_OFFLINE_TEXT,
+  SCHEDULE_NOT_SENT_TEXT,
+} from './schedule_form_parts';
+import { SCHEDULE_NOT_ADDED_TEXT, SCHEDULE_NOT_UPDATED_TEXT } from '../../api/schedule_api';
+import { SocketException } from '../../api/tavo_tutor_exception';
+import type { HttpResponse } from '../../base/tavo_tutor_http_overrides';
+
+type HttpAnswer = HttpResponse | Error;
 
 beforeAll(() => {
   process.env.EXPO_PUBLIC_API_HOST_STAGING = TEST_API_HOST;
@@ -150,12 +160,18 @@ describe('AddClassSchedulePage', () => {
     });
   });
 
-  it("shows the server's refusal and keeps the classes", async () => {
-    const refusing = server().next(
-      'POST ClassSchedule',
+  it.each<[string, HttpAnswer, string]>([
+    [
+      'a 400 with its reason',
       answer(400, { message: 'This class overlaps another scheduled class.' }),
-    );
-    const { platform } = await open('AddClassSchedulePage', { studentId: 7 }, refusing);
+      'This class overlaps another scheduled class.',
+    ],
+    ['a 500 with its reason', answer(500, { message: 'Try later.' }), 'Try later.'],
+    ['a 502 without one', answer(502, undefined), SCHEDULE_NOT_ADDED_TEXT],
+    ['no answer', new SocketException('dropped'), SCHEDULE_NOT_SENT_TEXT],
+  ])('%s: says so, keeps the classes and shows no success', async (_name, refusal, text) => {
+    const refusing = server().next('POST ClassSchedule', refusal);
+    const { platform, navigation } = await open('AddClassSchedulePage', { studentId: 7 }, refusing);
     await screen.findByText('Class 2');
     fireEvent.press(screen.getByRole('button', { name: 'Select Subject' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Mathematics (SPM)' }));
@@ -166,8 +182,22 @@ describe('AddClassSchedulePage', () => {
     fireEvent.press(rows()[1]);
     await screen.findByText(/^04 /);
     press('Confirm Class');
-    expect(await screen.findByText('This class overlaps another scheduled class.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText(/^03 /)).toBeTruthy();
+    expect(navigation.currentRoute()?.name).toBe('AddClassSchedulePage');
+  });
+
+  it('offline, "Confirm Class" says it cannot send and sends nothing', async () => {
+    const { platform, server: sent } = await open(
+      'AddClassSchedulePage',
+      { studentId: 7 },
+      server(),
+    );
+    await screen.findByText('Class 2');
+    act(() => platform.connectivity.set('none'));
+    press('Confirm Class');
+    expect(await screen.findByText(CONFIRM_OFFLINE_TEXT)).toBeTruthy();
+    expect(sent.requests('POST ClassSchedule')).toEqual([]);
   });
 });
 
@@ -242,6 +272,18 @@ describe('EditClassSchedulePage', () => {
       false,
     ],
     [
+      'an empty file',
+      new FixtureFile('empty.pdf', new Uint8Array(0)),
+      emptyFileText('empty.pdf'),
+      false,
+    ],
+    [
+      'a file said to have bytes but read as none',
+      new FixtureFile('blank.pdf', new Uint8Array(0), false, 5),
+      emptyFileText('blank.pdf'),
+      false,
+    ],
+    [
       'exactly 10,000,000 bytes',
       new FixtureFile('ok.pdf', new Uint8Array([1, 2, 3]), false, 10_000_000),
       null,
@@ -298,6 +340,30 @@ describe('EditClassSchedulePage', () => {
         },
       ],
     });
+  });
+
+  it('offline, "Confirm Class" says it cannot send and sends nothing', async () => {
+    const { server, platform } = await openEdit();
+    await choose('Cancelled');
+    fireEvent.changeText(await screen.findByLabelText('Cancelled Reason'), 'Rain.');
+    act(() => platform.connectivity.set('none'));
+    press('Confirm Class');
+    expect(await screen.findByText(CONFIRM_OFFLINE_TEXT)).toBeTruthy();
+    expect(server.requests('PUT ClassSchedule/501')).toEqual([]);
+  });
+
+  it('a refused update says why, keeps the choice and shows no success', async () => {
+    const server = new FakeClassServer([lesson()]).next(
+      'PUT ClassSchedule/501',
+      answer(500, undefined),
+    );
+    const { navigation } = await openEdit(server);
+    await choose('Cancelled');
+    fireEvent.changeText(await screen.findByLabelText('Cancelled Reason'), 'Student unwell.');
+    press('Confirm Class');
+    expect(await screen.findByText(SCHEDULE_NOT_UPDATED_TEXT)).toBeTruthy();
+    expect(navigation.currentRoute()?.name).toBe('EditClassSchedulePage');
+    expect(screen.getByDisplayValue('Student unwell.')).toBeTruthy();
   });
 
   it('an attended class: the message, then the page closes', async () => {

@@ -18,6 +18,12 @@ export function stackOf(navigation: {
 }
 
 export const DAY_PATTERN = 'dd MMM yyyy, EEEE';
+/** "Confirm Class" while offline: nothing can be sent, and the tutor is told so. */
+export const CONFIRM_OFFLINE_TEXT =
+  'You are offline, so the class schedule cannot be sent. What you entered is kept; please try again once you are online.';
+/** A "Confirm Class" whose request got no answer. */
+export const SCHEDULE_NOT_SENT_TEXT =
+  'The class schedule was not sent: the server could not be reached. What you entered is kept; please try again.';
 export const NOON: TimeOfDay = { hour: 12, minute: 0 };
 
 /** The day of `date` at the time of day, local time. */
