@@ -238,3 +238,15 @@ describe('a refresh against a slow store and a late caller', () => {
     expect(await refreshRequests()).toHaveLength(1);
   });
 });
+
+describe('the errors of a missing or partial session', () => {
+  test('name what is wrong', async () => {
+    await expect(new AccessTokenHelper().attemptRetrieveAccessToken()).rejects.toMatchObject({
+      name: 'SessionMissingError',
+      message: 'No session is stored.',
+    });
+    await expect(
+      new AccessTokenHelper().setAccessToken(new AccessToken('a', 'Bearer', new Date(), undefined)),
+    ).rejects.toThrow('A session needs all four of its values.');
+  });
+});

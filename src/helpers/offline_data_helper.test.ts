@@ -333,3 +333,37 @@ describe('an index that does not match its entries', () => {
     });
   });
 });
+
+describe('the stored form that earlier versions left', () => {
+  test('the index and entries keep their keys: "OfflineClockAttendance" and "OfflineClockAttendance/<id>"', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const keys = Object.keys(store.memory.snapshot());
+    expect(keys).toContain('OfflineClockAttendance');
+    expect(keys.filter((k) => k.startsWith('OfflineClockAttendance/c'))).toHaveLength(1);
+  });
+
+  test('a removal whose entry cannot be deleted still leaves the queue, and is reported', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [first] = await h.queued();
+    store.failWhen = (key, kind) => kind === 'remove' && key.endsWith(first.id);
+    await h.removeClockAttendance(first.id);
+    store.failWhen = null;
+    expect(await h.pendingSyncCount()).toBe(0);
+    expect(platform.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'offline queue clean-up' }),
+    ]);
+  });
+
+  test('a refused removal keeps the store`s error as the cause', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [first] = await h.queued();
+    store.failNextWrites = 1;
+    await expect(h.removeClockAttendance(first.id)).rejects.toMatchObject({
+      name: 'OfflineStoreException',
+      cause: expect.objectContaining({ message: 'store write refused' }),
+    });
+  });
+});
