@@ -6,6 +6,7 @@ import { DEMO_UNVERIFIED_PHONE } from '../../sandbox/demo_settings';
 import { callApi, injectFault, requestLog } from '../../sandbox/test_client';
 import { CommissionApi } from './commission_api';
 import { TavoTutorRefreshTokenException } from './tavo_tutor_exception';
+import { unreadableCount } from './list_reading';
 
 const env = useSandbox();
 
@@ -86,7 +87,7 @@ describe('CommissionApi against the sandbox', () => {
     await expect(CommissionApi.getCommissionList()).resolves.toBeNull();
   });
 
-  test('a payment list with one payment lacking its tutor fails whole', async () => {
+  test('a payment lacking its tutor is left out and reported; a body that is no list fails whole', async () => {
     await signIn(env.sandbox);
     const body = JSON.stringify([payment({}), { tutorPaymentId: 16 }]);
     await injectFault(env.sandbox.url, {
@@ -94,10 +95,22 @@ describe('CommissionApi against the sandbox', () => {
       path: 'TutorCommision',
       status: 200,
       body,
+      times: 1,
     });
-    await expect(CommissionApi.getCommissionList()).rejects.toThrow(
-      new RecordTypeError('[1].tutor: expected object, got nothing'),
-    );
+    const list = await CommissionApi.getCommissionList();
+    expect(list?.map((p) => p.tutorPaymentId)).toEqual([15]);
+    expect(unreadableCount(list)).toBe(1);
+    const [report] = env.platform.crashReporter.reports;
+    expect(report.reason).toBe('unreadable payment[1]');
+    expect(report.error).toEqual(new RecordTypeError('tutor: expected object, got nothing'));
+
+    await injectFault(env.sandbox.url, {
+      method: 'GET',
+      path: 'TutorCommision',
+      status: 200,
+      body: 'null',
+    });
+    await expect(CommissionApi.getCommissionList()).rejects.toThrow(RecordTypeError);
   });
 
   test('the slip address of payment 15', () => {

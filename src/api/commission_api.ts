@@ -1,6 +1,7 @@
 import { Commission } from '../data_models/commission/commission';
 import { CumulativeCommission } from '../data_models/commission/cumulative_commission';
 import { buildApiUrl, HttpHelper } from '../helpers/http_helper';
+import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
 // "TutorCommision" and "CommisionSlip" are spelt with one s in "Commision", as on the server.
@@ -16,7 +17,7 @@ export class CommissionApi {
   /** Lookup rule: any status but 200, 401 included, gives no list and keeps the session. */
   static async getCommissionList(): Promise<Commission[] | null> {
     const response = await new HttpHelper().get('TutorCommision');
-    return ResponseRules.lookup(response, Commission.fromMaps);
+    return ResponseRules.lookup(response, tolerantList(Commission.fromMap, 'payment'));
   }
 
   /** The address of a payment's commission slip, for the download service; sends nothing. */

@@ -5,6 +5,7 @@ import { RecordTypeError } from '../data_models/record_errors';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { injectFault, requestLog, setDashboardSettings } from '../../sandbox/test_client';
 import { DASHBOARD_CACHE_KEY, DashboardApi } from './dashboard_api';
+import { unreadableCount } from './list_reading';
 import {
   SocketException,
   TavoTutorRefreshTokenException,
@@ -103,4 +104,27 @@ describe('without a connection', () => {
       SocketException,
     );
   });
+});
+
+test('an upcoming class without its student costs that class only, not the dashboard', async () => {
+  await DashboardApi.getDashboardData();
+  const good = JSON.parse((await cached())!) as { upcomingClasses: Record<string, unknown>[] };
+  expect(good.upcomingClasses.length).toBeGreaterThan(1);
+  const [first, ...rest] = good.upcomingClasses;
+  const body = { ...good, upcomingClasses: [{ ...first, student: undefined }, ...rest] };
+  await injectFault(env.sandbox.url, {
+    method: 'GET',
+    path: 'Dashboard',
+    status: 200,
+    body: JSON.stringify(body),
+    times: 1,
+  });
+  const data = await DashboardApi.getDashboardData();
+  expect(data?.upcomingClasses.map((c) => c.classScheduleId)).toEqual(
+    rest.map((c) => c.classScheduleId),
+  );
+  expect(unreadableCount(data?.upcomingClasses)).toBe(1);
+  expect(env.platform.crashReporter.reports.map((r) => r.reason)).toEqual([
+    'unreadable upcomingClasses[0]',
+  ]);
 });

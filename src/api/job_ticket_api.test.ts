@@ -4,6 +4,8 @@ import { clearRequestLog, injectFault, requestLog } from '../../sandbox/test_cli
 import { APPLICATION_NOT_DONE_TEXT, JobTicketApi, jobTicketsQuery } from './job_ticket_api';
 import { LookupApi } from './lookup_api';
 import { TavoTutorException, TavoTutorRefreshTokenException } from './tavo_tutor_exception';
+import { unreadableCount } from './list_reading';
+import { ResponseDecodeError } from './response_rules';
 
 const env = useSandbox();
 
@@ -202,18 +204,32 @@ describe('answers', () => {
   });
 
   test.each([
-    [
-      'a ticket item without a product',
-      [{ ...ticketJson(), ticketItems: [{ jobTicketItemId: 1 }] }],
-      RecordTypeError,
-    ],
-    ['a ticket without its address', [{ ...ticketJson(), address: undefined }], RecordTypeError],
-  ])('an answer with %s fails to read', async (_, body, error) => {
+    ['a ticket item without a product', { ...ticketJson(), ticketItems: [{ jobTicketItemId: 1 }] }],
+    ['a ticket without its address', { ...ticketJson(), address: undefined }],
+  ])('a list with %s shows the other tickets and counts the bad one', async (_, bad) => {
+    const good = ticketJson();
     await injectFault(env.sandbox.url, {
       method: 'GET',
       path: 'JobTicket',
       status: 200,
-      body: JSON.stringify(body),
+      body: JSON.stringify([bad, good]),
+      times: 1,
+    });
+    const list = await JobTicketApi.getJobTickets();
+    expect(list?.map((t) => t.jobTicketId)).toEqual([good.jobTicketId]);
+    expect(unreadableCount(list)).toBe(1);
+  });
+
+  test.each([
+    ['a list that is not a list', 200, '{"tickets": []}', RecordTypeError],
+    ['an HTML page at 502', 502, '<html>Bad Gateway</html>', ResponseDecodeError],
+  ])('%s fails to read rather than giving no list', async (_, status, body, error) => {
+    await injectFault(env.sandbox.url, {
+      method: 'GET',
+      path: 'JobTicket',
+      status,
+      body,
+      times: 1,
     });
     await expect(JobTicketApi.getJobTickets()).rejects.toBeInstanceOf(error);
   });

@@ -1,6 +1,9 @@
 import { JobTicket, JobTicketDetail } from '../data_models/job_ticket/job_ticket';
 import { HttpHelper } from '../helpers/http_helper';
+import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
+
+const readTickets = tolerantList(JobTicket.fromMap, 'job ticket');
 
 export const APPLICATION_NOT_DONE_TEXT =
   'Your job application was not accepted. Please try again later.';
@@ -57,7 +60,7 @@ export class JobTicketApi {
     const response = await new HttpHelper().get('JobTicket', {
       queryParams: jobTicketsQuery(state, cities, subjects, classModes, brands, searchTerm),
     });
-    return ResponseRules.read(response, JobTicket.fromMaps);
+    return ResponseRules.read(response, readTickets);
   }
 
   /** The tutor's applications, one per ticket; `status` is the application's. */
@@ -65,7 +68,7 @@ export class JobTicketApi {
     const query: Record<string, string> = {};
     putText(query, 'q', searchTerm);
     const response = await new HttpHelper().get('JobTicketApplication', { queryParams: query });
-    return ResponseRules.read(response, JobTicket.fromMaps);
+    return ResponseRules.read(response, readTickets);
   }
 
   static async getJobTicket(jobTicketId: number): Promise<JobTicketDetail | null> {

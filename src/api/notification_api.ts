@@ -1,6 +1,7 @@
 import type { AddFcmToken } from '../data_models/account/add_fcm_token';
 import { TavoTutorNotification } from '../data_models/notification/tavo_tutor_notification';
 import { HttpHelper } from '../helpers/http_helper';
+import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
 /** Push-token registration and the tutor's notifications. */
@@ -21,7 +22,10 @@ export class NotificationApi {
   /** The tutor's notifications in the server's order; null for any refusal but 401. */
   static async getNotificationList(): Promise<TavoTutorNotification[] | null> {
     const response = await new HttpHelper().get('MobileNotification');
-    return ResponseRules.read(response, TavoTutorNotification.fromMaps);
+    return ResponseRules.read(
+      response,
+      tolerantList(TavoTutorNotification.fromMap, 'notification'),
+    );
   }
 
   /** Marks a notification as read; sent without a body, and any status counts as done. */

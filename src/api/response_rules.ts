@@ -36,6 +36,15 @@ export function messageException(response: HttpResponse): TavoTutorException {
 }
 
 /**
+ * A refusal whose body is neither empty nor JSON (a proxy's HTML page at 502, junk) did not come
+ * from the agency's interface: it cannot be read, rather than meaning "no result".
+ */
+function refuseUnreadable(response: HttpResponse): void {
+  if (response.body.trim() === '') return;
+  decodeJson(response);
+}
+
+/**
  * A refusal as the tutor reads it: the server's "message" when its answer carries a text one,
  * otherwise `notDone`. Never fails on a body that is not JSON or has no message.
  */
@@ -63,10 +72,11 @@ function sessionException(): TavoTutorRefreshTokenException {
  */
 // Frozen rather than `as const`: the same read-only object, and the mutation tool looks inside it.
 export const ResponseRules = Object.freeze({
-  /** 200: the record; 401: the session is over; anything else: no result. */
+  /** 200: the record; 401: the session is over; anything else: no result (unless unreadable). */
   read<T>(response: HttpResponse, reader: Reader<T>): T | null {
     if (response.statusCode === 200) return reader(decodeJson(response));
     if (response.statusCode === 401) throw sessionException();
+    refuseUnreadable(response);
     return null;
   },
 
@@ -74,6 +84,7 @@ export const ResponseRules = Object.freeze({
   list<T>(response: HttpResponse, reader: Reader<T[]>): T[] {
     if (response.statusCode === 200) return reader(decodeJson(response));
     if (response.statusCode === 401) throw sessionException();
+    refuseUnreadable(response);
     return [];
   },
 
@@ -116,6 +127,7 @@ export const ResponseRules = Object.freeze({
   /** 200: the list; any other status, 401 included, gives no result and keeps the session. */
   lookup<T>(response: HttpResponse, reader: Reader<T[]>): T[] | null {
     if (response.statusCode === 200) return reader(decodeJson(response));
+    refuseUnreadable(response);
     return null;
   },
 });

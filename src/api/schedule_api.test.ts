@@ -10,6 +10,8 @@ import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { CLASS_NOW_ID } from '../../sandbox/seed_classes';
 import { clearRequestLog, injectFault, requestLog } from '../../sandbox/test_client';
 import { AttendanceApi } from './attendance_api';
+import { unreadableCount } from './list_reading';
+import { ResponseDecodeError } from './response_rules';
 import { ScheduleApi } from './schedule_api';
 import {
   INVALID_REFRESH_TOKEN_MESSAGE,
@@ -99,10 +101,9 @@ describe.each([
   test('an unreadable answer fails, also from the cache, and never replaces a good cached one', async () => {
     await read();
     const good = await cached(key);
+    // Not a list at all (a list with one bad class keeps the others: below).
     const broken =
-      key === 'ClassSchedule'
-        ? [classJson(), classJson({ tutor: undefined })]
-        : [clockJson({ clockType: undefined })];
+      key === 'ClassSchedule' ? { classes: [classJson()] } : [clockJson({ clockType: undefined })];
     await fault('GET', key, { status: 200, body: JSON.stringify(broken), times: 1 });
     await expect(read()).rejects.toThrow(RecordTypeError);
     expect(await cached(key)).toBe(good);
@@ -112,6 +113,47 @@ describe.each([
     await helper.saveData(key, JSON.stringify(broken));
     await fault('GET', key, { drop: true });
     await expect(read()).rejects.toThrow(RecordTypeError);
+  });
+});
+
+describe('ScheduleApi.getScheduleList with unreadable classes', () => {
+  test('keeps the readable classes in order, counts and reports the others, and caches the answer', async () => {
+    const body = [
+      classJson({ classScheduleId: 1 }),
+      classJson({ classScheduleId: 2, product: undefined }),
+      classJson({ classScheduleId: 3 }),
+      classJson({ classScheduleId: 4, startDateTime: 'soon' }),
+    ];
+    await fault('GET', 'ClassSchedule', { status: 200, body: JSON.stringify(body), times: 1 });
+    const list = await ScheduleApi.getScheduleList();
+    expect(list.map((c) => c.classScheduleId)).toEqual([1, 3]);
+    expect(unreadableCount(list)).toBe(2);
+    expect(env.platform.crashReporter.reports.map((r) => [r.reason, r.fatal])).toEqual([
+      ['unreadable class[1]', false],
+      ['unreadable class[3]', false],
+    ]);
+    // The same answer read back offline says the same.
+    await fault('GET', 'ClassSchedule', { drop: true, times: 1 });
+    const offline = await ScheduleApi.getScheduleList();
+    expect(offline.map((c) => c.classScheduleId)).toEqual([1, 3]);
+    expect(unreadableCount(offline)).toBe(2);
+  });
+
+  test.each([
+    ['HTML at 200', 200, '<html><body>Maintenance</body></html>', ResponseDecodeError],
+    ['HTML at 502', 502, '<html><body>Bad Gateway</body></html>', ResponseDecodeError],
+    ['null', 200, 'null', RecordTypeError],
+    ['junk', 200, '{"items": 3', ResponseDecodeError],
+  ])('%s fails as unreadable, never as an empty list', async (_name, status, body, type) => {
+    await fault('GET', 'ClassSchedule', { status, body, times: 1 });
+    await expect(ScheduleApi.getScheduleList()).rejects.toThrow(type);
+  });
+
+  test('a refusal with a JSON body or none is still an empty list', async () => {
+    await fault('GET', 'ClassSchedule', { status: 500, body: '{"message":"down"}', times: 1 });
+    expect(await ScheduleApi.getScheduleList()).toEqual([]);
+    await fault('GET', 'ClassSchedule', { status: 503, body: '', times: 1 });
+    expect(await ScheduleApi.getScheduleList()).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { CreateSchedule } from '../data_models/schedule/create_schedule';
 import type { UpdateSchedule } from '../data_models/schedule/update_schedule';
 import { HttpHelper } from '../helpers/http_helper';
 import { cachedRead } from './cached_read';
+import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
 export const CLASS_SCHEDULE_CACHE_KEY = 'ClassSchedule';
@@ -11,6 +12,9 @@ export const SCHEDULE_NOT_ADDED_TEXT =
 export const SCHEDULE_NOT_UPDATED_TEXT =
   'The class schedule was not updated. What you entered is kept; please try again later.';
 
+/** One class that cannot be read costs that class only. */
+const readClasses = tolerantList(ClassSchedule.fromMap, 'class');
+
 /** The tutor's classes. */
 export class ScheduleApi {
   /** Every class of the tutor, in the server's order; offline, the last list that was read. */
@@ -18,8 +22,8 @@ export class ScheduleApi {
     return cachedRead({
       key: CLASS_SCHEDULE_CACHE_KEY,
       send: () => new HttpHelper().get('ClassSchedule'),
-      rule: (response) => ResponseRules.list(response, ClassSchedule.fromMaps),
-      reader: ClassSchedule.fromMaps,
+      rule: (response) => ResponseRules.list(response, readClasses),
+      reader: readClasses,
       whenNothingCached: () => [],
     });
   }

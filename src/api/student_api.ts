@@ -3,6 +3,7 @@ import type { DiscontinueStudent } from '../data_models/student/discontinue_stud
 import { StudentDetail } from '../data_models/student/student_detail';
 import { StudentWithPersonalInfo } from '../data_models/student/student_with_personal_info';
 import { HttpHelper } from '../helpers/http_helper';
+import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
 export const DISCONTINUE_NOT_DONE_TEXT =
@@ -19,7 +20,7 @@ export class StudentApi {
     };
     if (options.query) queryParams.q = options.query;
     const response = await new HttpHelper().get('Student', { queryParams });
-    return ResponseRules.list(response, StudentWithPersonalInfo.fromMaps);
+    return ResponseRules.list(response, tolerantList(StudentWithPersonalInfo.fromMap, 'student'));
   }
 
   static async getStudent(studentId: number): Promise<StudentDetail | null> {
@@ -30,7 +31,7 @@ export class StudentApi {
   /** The subjects this tutor teaches the student. */
   static async getStudentProductList(studentId: number): Promise<Product[]> {
     const response = await new HttpHelper().get(`Student/${studentId}/Products`);
-    return ResponseRules.list(response, Product.fromMaps);
+    return ResponseRules.list(response, tolerantList(Product.fromMap, 'subject'));
   }
 
   static async deactivateStudent(

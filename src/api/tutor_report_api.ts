@@ -3,6 +3,7 @@ import { ReportQuestion } from '../data_models/report/report_question';
 import type { ReportSubmission } from '../data_models/report/report_submission';
 import { buildApiUrl, HttpHelper } from '../helpers/http_helper';
 import { decimalId } from './commission_api';
+import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
 export const REPORT_NOT_SUBMITTED_TEXT =
@@ -15,7 +16,7 @@ export class TutorReportApi {
     const queryParams: Record<string, string> = {};
     if (query) queryParams.q = query;
     const response = await new HttpHelper().get('InAppStudentReport', { queryParams });
-    return ResponseRules.read(response, InAppReport.fromMaps);
+    return ResponseRules.read(response, tolerantList(InAppReport.fromMap, 'report'));
   }
 
   static async getProgressiveReportQuestions(): Promise<ReportQuestion[] | null> {

@@ -40,7 +40,7 @@ export function useTabBannerCheck(page: string): void {
     let shown = true;
     const timer = setTimeout(() => {
       check({ page, navigation: undefined, isMounted: () => shown }).catch((error: unknown) => {
-        if (shown) void handleException(error);
+        if (shown) void handleException(error, { background: true });
       });
     }, 0);
     return () => {

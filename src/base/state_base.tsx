@@ -8,6 +8,7 @@ import {
   TavoTutorRefreshTokenException,
   TimeoutException,
 } from '../api/tavo_tutor_exception';
+import { DateFormatError, RecordTypeError } from '../data_models/record_errors';
 import type { ConnectivityKind } from '../platform/connectivity';
 import { platformServices } from '../platform/platform_services';
 import { getRootNavigator, SessionNavigator } from './routes';
@@ -20,6 +21,8 @@ export const LOCATION_PERMISSION_MESSAGE =
 export const PERMISSION_DENIED_NEVER_ASK = 'PERMISSION_DENIED_NEVER_ASK';
 export const ONLINE_MESSAGE = 'You are online now.';
 export const OFFLINE_MESSAGE = 'No internet connection.';
+export const UNREADABLE_ANSWER_MESSAGE =
+  "The server's answer could not be read. Please try again later.";
 
 /**
  * Failures the connectivity notices already explain. A connection that broke during an answer
@@ -39,6 +42,23 @@ export function isConnectionFailure(error: unknown): boolean {
     error instanceof HandshakeException
   );
 }
+
+/**
+ * The server answered, but with something that is not what its interface sends (an HTML page, a
+ * cut or junk body, `null`, a record without a required member). Not a time-out: the connection
+ * worked.
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  // Bodies that are not JSON fail with a SyntaxError (ResponseDecodeError among them).
+  return (
+    error instanceof SyntaxError ||
+    error instanceof RecordTypeError ||
+    error instanceof DateFormatError
+  );
+}
+
+/** Why a load got nothing: no answer at all, or an answer that could not be read. */
+export type LoadFailure = 'connection' | 'unreadable';
 
 /** An error reported by a platform service: a code and perhaps a message. */
 export interface PlatformServiceError {
@@ -91,6 +111,11 @@ export interface HandleExceptionOptions {
    * time-out text, so that nobody believes it went through. The page keeps what was typed.
    */
   notDoneMessage?: string;
+  /**
+   * The error of something the page runs by itself beside its loads (the banner check): it is
+   * handled as any other but never counts as a lost first load.
+   */
+  background?: boolean;
 }
 
 /** The behaviour every page shares: indicator, snack bars, error handling and connectivity. */
@@ -109,10 +134,11 @@ export interface StateBase {
   showSnackBar(message: string, options?: SnackBarOptions): void;
   handleException(error: unknown, options?: HandleExceptionOptions): Promise<void>;
   /**
-   * Calls `listener` for every connection failure handed to `handleException` until the returned
-   * function is called; `useInitData` uses it to tell a lost first load.
+   * Calls `listener` for every connection failure and every unreadable answer handed to
+   * `handleException` until the returned function is called; `useInitData` uses it to tell a
+   * lost first load.
    */
-  watchConnectionFailures(listener: () => void): () => void;
+  watchLoadFailures(listener: (failure: LoadFailure) => void): () => void;
 }
 
 interface PageView {
@@ -147,7 +173,7 @@ class PageBase {
   private view: PageView = { isOnline: true, isPageLoading: false, isPageLoadingOverlay: false };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private connectivitySubscription: (() => void) | null = null;
-  private readonly failureWatchers = new Set<() => void>();
+  private readonly failureWatchers = new Set<(failure: LoadFailure) => void>();
 
   constructor(
     readonly page: string | undefined,
@@ -187,7 +213,9 @@ class PageBase {
           isMounted: () => this.mountedRef.current,
         };
         // A failing handleException (no scaffold) is left uncaught, like any other.
-        void bannerCheck(request).catch((error: unknown) => this.handleException(error));
+        void bannerCheck(request).catch((error: unknown) =>
+          this.handleException(error, { background: true }),
+        );
       });
     }
     return () => this.dispose();
@@ -236,8 +264,9 @@ class PageBase {
     this.hasException = true;
     if (this.view.isPageLoading) this.hidePageLoadingIndicator();
     if (this.view.isPageLoadingOverlay) this.hidePageLoadingOverlay();
+    const watchers = options?.background ? [] : [...this.failureWatchers];
     if (isConnectionFailure(error)) {
-      for (const watcher of [...this.failureWatchers]) watcher();
+      for (const watcher of watchers) watcher('connection');
       if (options?.notDoneMessage !== undefined) {
         if (this.mountedRef.current) this.showSnackBar(options.notDoneMessage);
         return;
@@ -262,7 +291,14 @@ class PageBase {
       return;
     }
     let message = options?.customErrorMessage;
-    if (error instanceof TavoTutorException) {
+    if (isUnreadableAnswer(error)) {
+      for (const watcher of watchers) watcher('unreadable');
+      platformServices().crashReporter.recordError(error, {
+        fatal: false,
+        reason: 'unreadable answer',
+      });
+      message ||= UNREADABLE_ANSWER_MESSAGE;
+    } else if (error instanceof TavoTutorException) {
       message = error.message;
     } else if (isPlatformServiceError(error)) {
       message =
@@ -273,8 +309,8 @@ class PageBase {
     this.showSnackBar(message || CONNECTION_TIMEOUT_MESSAGE);
   };
 
-  readonly watchConnectionFailures = (listener: () => void): (() => void) => {
-    const watcher = () => listener();
+  readonly watchLoadFailures = (listener: (failure: LoadFailure) => void): (() => void) => {
+    const watcher = (failure: LoadFailure) => listener(failure);
     this.failureWatchers.add(watcher);
     return () => this.failureWatchers.delete(watcher);
   };
@@ -338,7 +374,7 @@ export function useStateBase(options: StateBaseOptions = {}): StateBase {
       hidePageLoadingOverlay: base.hidePageLoadingOverlay,
       showSnackBar: base.showSnackBar,
       handleException: base.handleException,
-      watchConnectionFailures: base.watchConnectionFailures,
+      watchLoadFailures: base.watchLoadFailures,
     }),
     [view, base],
   );
@@ -346,8 +382,13 @@ export function useStateBase(options: StateBaseOptions = {}): StateBase {
 
 /** The state of a page's first load, for `PageScaffold` (`initData`) or `LoadAgainBody`. */
 export interface InitDataLoad {
-  /** The last run failed for want of a connection: the page offers to load again. */
+  /**
+   * The last run failed for want of a connection or on an answer that could not be read: the
+   * page offers to load again.
+   */
   readonly lost: boolean;
+  /** Why the last run was lost; none while it was not. */
+  readonly failure: LoadFailure | null;
   /** True while a run is under way. */
   readonly running: boolean;
   /** Runs the page's `_initData` again (the "Load again" button). */
@@ -356,26 +397,28 @@ export interface InitDataLoad {
 
 /**
  * Runs the page's `_initData` once the page is on screen, and remembers whether that load was
- * lost to a connection failure (the page's `handleException` saw one while it ran). Pages do not
+ * lost to a connection failure or an unreadable answer (the page's `handleException` saw one
+ * while it ran). Pages do not
  * reload by themselves; drawing the result with `PageScaffold initData={...}` (or
  * `LoadAgainBody` in a tab page) offers the tutor a button to load again once online.
  * Works with a page's own state and with the main page's (`useMainPageState`).
  */
 export function useInitData(state: StateBase, initData: () => Promise<void>): InitDataLoad {
-  const [lost, setLost] = useState(false);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
   const [running, setRunning] = useState(false);
   const latest = useRef(initData);
   const alive = useRef(false);
   useEffect(() => {
     latest.current = initData;
   });
-  const { watchConnectionFailures } = state;
+  const { watchLoadFailures } = state;
 
   const run = useMemo(
     () => async () => {
-      let failed = false;
-      const stop = watchConnectionFailures(() => {
-        failed = true;
+      let failed: LoadFailure | null = null;
+      const stop = watchLoadFailures((cause) => {
+        // No answer at all says more than an unreadable one (the next try may differ).
+        if (failed !== 'connection') failed = cause;
       });
       setRunning(true);
       try {
@@ -387,9 +430,9 @@ export function useInitData(state: StateBase, initData: () => Promise<void>): In
       }
       if (!alive.current) return;
       setRunning(false);
-      setLost(failed);
+      setFailure(failed);
     },
-    [watchConnectionFailures],
+    [watchLoadFailures],
   );
 
   useEffect(() => {
@@ -405,12 +448,13 @@ export function useInitData(state: StateBase, initData: () => Promise<void>): In
 
   return useMemo(
     () => ({
-      lost,
+      lost: failure !== null,
+      failure,
       running,
       loadAgain: () => {
         if (!running) void run();
       },
     }),
-    [lost, running, run],
+    [failure, running, run],
   );
 }

@@ -10,10 +10,11 @@ import { AppColors, TextTheme } from './theme';
 export const OFFLINE_TEXT = 'Your internet connection is weak. Please try again later.';
 export const LOAD_LOST_TEXT = 'This page could not be loaded.';
 export const LOAD_AGAIN_TEXT = 'Load again';
+export const LOAD_UNREADABLE_TEXT = "The server's answer could not be read.";
 
 /**
- * The page's content, or, when its first load was lost to a connection failure, a text and a
- * button that loads it again. Standard pages get it from `PageScaffold initData`; tab pages wrap
+ * The page's content, or, when its first load was lost to a connection failure or an answer that
+ * could not be read, a text and a button that loads it again. Standard pages get it from `PageScaffold initData`; tab pages wrap
  * their content in it.
  */
 export function LoadAgainBody({ load, children }: { load: InitDataLoad; children: ReactNode }) {
@@ -21,6 +22,11 @@ export function LoadAgainBody({ load, children }: { load: InitDataLoad; children
   return (
     <View style={styles.offline} testID="load_again">
       <Text style={[TextTheme.bodyLarge, styles.offlineText]}>{LOAD_LOST_TEXT}</Text>
+      {load.failure === 'unreadable' ? (
+        <Text style={[TextTheme.bodyMedium, styles.offlineText, styles.reason]}>
+          {LOAD_UNREADABLE_TEXT}
+        </Text>
+      ) : null}
       <View style={styles.loadAgainButton}>
         <CommonTextButton
           text={LOAD_AGAIN_TEXT}
@@ -150,6 +156,7 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   offline: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25 },
   offlineText: { textAlign: 'center' },
+  reason: { marginTop: 8 },
   loadAgainButton: { alignSelf: 'stretch', marginTop: 24 },
   loadingLayer: {
     position: 'absolute',

@@ -11,11 +11,16 @@ export interface SearchFieldProps {
   onSubmit: (text: string) => void;
   /** Further typing is refused beyond this many characters. */
   maxLength?: number;
+  /** For a page that clears the field itself ("Clear search"); the field keeps its own text otherwise. */
+  text?: string;
+  onChangeText?: (text: string) => void;
 }
 
 /** A search box with its icon and the hint "Search". */
-export function SearchField({ onSubmit, maxLength }: SearchFieldProps) {
-  const [text, setText] = useState('');
+export function SearchField({ onSubmit, maxLength, ...controlled }: SearchFieldProps) {
+  const [ownText, setOwnText] = useState('');
+  const text = controlled.text ?? ownText;
+  const setText = controlled.onChangeText ?? setOwnText;
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, ...UIHelper.textFieldStyle(focused)]}>

@@ -1,13 +1,7 @@
-import { SocketException, TimeoutException } from '../api/tavo_tutor_exception';
-
-/** Where a page's first load stands; "lost" when the connection failed it. */
-export type FirstLoad = 'loading' | 'loaded' | 'lost';
-
-/** A failure of the connection rather than of the answer: loading again may help. */
-export function isLostToConnection(error: unknown): boolean {
-  return error instanceof SocketException || error instanceof TimeoutException;
-}
-
-/** What a write the tutor started says when it could not reach the server. */
+/**
+ * What a write the tutor started says when it could not reach the server (passed to
+ * `handleException` as its `notDoneMessage`). A lost first load is the page base's concern:
+ * `useInitData` with `PageScaffold initData` or `LoadAgainBody`.
+ */
 export const NOT_SENT_TEXT =
   'Not sent: the connection failed. What you entered is kept; please try again.';

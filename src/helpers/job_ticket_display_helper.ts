@@ -80,3 +80,25 @@ export function itemScheduleLine(item: {
 export function primaryStudentId(students: readonly JobTicketStudent[]): number | undefined {
   return students.find((student) => !student.isAdditionalStudent)?.studentId;
 }
+
+/** The saved open-ticket filter in a few words, e.g. "Tuition Centre · Online · Selangor"; "" when none is on. */
+export function openFilterSummary(filter: {
+  state?: string | null;
+  cities?: readonly string[] | null;
+  subjects?: readonly string[] | null;
+  classModes?: readonly string[] | null;
+  brands?: readonly string[] | null;
+}): string {
+  // In the order of the filter page's sections.
+  const groups = [
+    filter.brands,
+    filter.subjects,
+    filter.classModes,
+    filter.state ? [filter.state] : [],
+    filter.cities,
+  ];
+  return groups
+    .map((values) => (values ?? []).filter((value) => value !== '').join(', '))
+    .filter((text) => text !== '')
+    .join(' · ');
+}

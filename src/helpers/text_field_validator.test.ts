@@ -45,6 +45,17 @@ describe('email', () => {
   });
 });
 
+describe('serverEmail', () => {
+  test.each<[string, string, string | undefined]>([
+    ['an address the server keeps', 'tutor@example.com', undefined],
+    ['a domain without a dot, which the server refuses', 'tutor@localhost', 'Invalid email.'],
+    ['a malformed address', 'tu tor@example.com', 'Invalid email.'],
+    ['nothing', '', 'Email is required.'],
+  ])('%s', (_, text, expected) => {
+    expect(TextFieldValidator.serverEmail(text)).toBe(expected);
+  });
+});
+
 describe('altPhone', () => {
   test.each(['12345678', '123456789012', '0123456789'])('accepts %p', (text) => {
     expect(TextFieldValidator.altPhone(text)).toBeUndefined();

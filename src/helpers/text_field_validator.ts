@@ -19,6 +19,17 @@ export class TextFieldValidator {
     return emailPattern.test(text ?? '') ? undefined : 'Invalid email.';
   }
 
+  /**
+   * An address the agency's server keeps: `email`, and a domain with a dot in it, which the
+   * server requires (it refuses "ali@mail" with a technical text of its own).
+   */
+  static serverEmail(text: string | null | undefined): string | undefined {
+    const error = TextFieldValidator.email(text);
+    if (error !== undefined) return error;
+    const domain = (text ?? '').slice((text ?? '').lastIndexOf('@') + 1);
+    return domain.includes('.') ? undefined : 'Invalid email.';
+  }
+
   static altPhone(text: string | null | undefined): string | undefined {
     const missing = TextFieldValidator.require(text, 'Phone number');
     if (missing !== undefined) return missing;

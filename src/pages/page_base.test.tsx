@@ -22,8 +22,8 @@ import {
   useInitData,
   useStateBase,
 } from '../base/state_base';
-import { PageScaffold, Scaffold } from '../base/stateful_widget_base';
-import { RecordTypeError } from '../data_models/record_errors';
+import { LOAD_UNREADABLE_TEXT, PageScaffold, Scaffold } from '../base/stateful_widget_base';
+import { DateFormatError, RecordTypeError } from '../data_models/record_errors';
 import { AccessToken } from '../data_models/account/access_token';
 import { AccessTokenHelper } from '../helpers/access_token_helper';
 import { installTestPlatform } from '../platform/test_platform';
@@ -31,6 +31,7 @@ import { ResponseDecodeError } from '../api/response_rules';
 import { renderWithProviders } from '../test_support/render_with_providers';
 
 const GENERIC = 'Connection timeout, please check your internet connection.';
+const UNREADABLE = "The server's answer could not be read. Please try again later.";
 const OFFLINE_TEXT = 'Your internet connection is weak. Please try again later.';
 const LOCATION_TEXT =
   'Location permission is needed for clock in and out. Please allow location permission in the setting.';
@@ -221,12 +222,20 @@ describe('handleException', () => {
     ],
     ['a platform error with only a code', platformError('E_NO_SPACE'), undefined, 'E_NO_SPACE'],
     ['a connection dropped during the answer', new SocketException('dropped'), undefined, GENERIC],
-    ['a body that is not JSON', new ResponseDecodeError(500), undefined, GENERIC],
+    // The server answered: an unreadable answer is never passed off as a time-out.
+    ['a body that is not JSON', new ResponseDecodeError(500), undefined, UNREADABLE],
     [
       'a record of the wrong shape',
       new RecordTypeError('student.fullname is missing'),
       undefined,
-      GENERIC,
+      UNREADABLE,
+    ],
+    ['an impossible date', new DateFormatError('startDateTime'), undefined, UNREADABLE],
+    [
+      'an unreadable download answer with a custom text',
+      new ResponseDecodeError(200),
+      'Download failed',
+      'Download failed',
     ],
     [
       'any other error, whose own text is not for the tutor',
@@ -537,8 +546,8 @@ describe('banner check', () => {
 
 describe('useInitData', () => {
   /** A page whose first load answers as the test says, drawn with the load-again offer. */
-  function LoadingPage({ load }: { load: () => Promise<string> }) {
-    const state = useStateBase();
+  function LoadingPage({ load, page }: { load: () => Promise<string>; page?: string }) {
+    const state = useStateBase({ page });
     const [text, setText] = useState('');
     const initData = useInitData(state, async () => {
       try {
@@ -577,13 +586,30 @@ describe('useInitData', () => {
     expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
   });
 
-  test.each<[string, unknown, boolean]>([
-    ['a time-out', new TimeoutException(30_000), true],
-    ["the server's refusal", new TavoTutorException('Locked.'), false],
-  ])('after %s the offer is shown: %s', async (_name, error, offered) => {
+  test('a banner check lost to the connection meanwhile does not make the load a lost one', async () => {
+    const check: BannerCheck = () => Promise.reject(new SocketException('no-connection'));
+    const slow = () => new Promise<string>((done) => setTimeout(() => done('profile'), 30));
+    renderWithProviders(
+      <BannerCheckContext.Provider value={check}>
+        <LoadingPage load={slow} page="ProfilePage" />
+      </BannerCheckContext.Provider>,
+    );
+    expect(await screen.findByText('Loaded: profile')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
+  });
+
+  test.each<[string, unknown, boolean, boolean]>([
+    ['a time-out', new TimeoutException(30_000), true, false],
+    ['an answer that is not JSON', new ResponseDecodeError(502), true, true],
+    ['a record of the wrong shape', new RecordTypeError('[0]: expected object'), true, true],
+    ["the server's refusal", new TavoTutorException('Locked.'), false, false],
+  ])('after %s the offer is shown: %s', async (_name, error, offered, unreadable) => {
     renderWithProviders(<LoadingPage load={() => Promise.reject(error)} />);
     await nextTurn();
     await nextTurn();
     expect(screen.queryByRole('button', { name: 'Load again' }) !== null).toBe(offered);
+    expect(screen.queryByText(LOAD_UNREADABLE_TEXT) !== null).toBe(unreadable);
+    // Whatever failed, the page's own content (here: its empty state) is not shown as if loaded.
+    expect(screen.queryByText('Loaded: ') !== null).toBe(!offered);
   });
 });

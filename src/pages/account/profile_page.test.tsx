@@ -261,6 +261,27 @@ describe('required fields', () => {
     expect(indicator()).toBeNull();
   });
 
+  test.each([
+    ['a space inside it', 'aina h@example.com'],
+    ['a domain without a dot', 'aina@example'],
+  ])(
+    'an e-mail with %s says "Invalid email." under the field and sends nothing',
+    async (_, email) => {
+      const { server } = await openProfilePage();
+      fireEvent.changeText(field('Email'), email);
+      await save();
+      expect(within(screen.getByTestId('field_Email')).getByText('Invalid email.')).toBeVisible();
+      expect(server.updates).toHaveLength(0);
+    },
+  );
+
+  test('spaces around the e-mail are not part of it', async () => {
+    const { server } = await openProfilePage();
+    fireEvent.changeText(field('Email'), ' aina.h@example.com ');
+    await save();
+    expect(server.updates).toEqual([expect.objectContaining({ email: 'aina.h@example.com' })]);
+  });
+
   test('a text of spaces counts as filled in', async () => {
     const { server } = await openProfilePage();
     fireEvent.changeText(field('Display Name'), '   ');

@@ -102,7 +102,8 @@ function chosenGender(gender: string | undefined): string | undefined {
 function validate(form: ProfileForm): FormErrors {
   const checks: [RequiredField, string | undefined][] = [
     ['fullName', TextFieldValidator.require(form.fullName, 'Full Name')],
-    ['email', TextFieldValidator.require(form.email, 'Email')],
+    // Checked before sending, so that the tutor reads what is wrong in the app's words.
+    ['email', TextFieldValidator.serverEmail(form.email.trim())],
     ['displayName', TextFieldValidator.require(form.displayName, 'Display Name')],
     ['mobileNumber', TextFieldValidator.require(form.mobileNumber, 'Mobile Number')],
     // The server needs a gender, so a save without one is stopped here rather than refused.
@@ -166,7 +167,8 @@ export function ProfilePage({ navigation }: Props) {
       const update = new UpdateProfile({
         fullname: form.fullName,
         displayname: form.displayName,
-        email: form.email,
+        // A space typed or pasted around the address is not part of it.
+        email: form.email.trim(),
         gender: chosenGender(form.gender) ?? '',
         age: UpdateProfile.parseAge(form.age),
         nric: form.nric,

@@ -107,7 +107,8 @@ describe('CumulativeCommissionPage', () => {
   test('a first load lost to the connection offers to load again', async () => {
     const { server } = await open('CumulativeCommissionPage', new SocketException('no-connection'));
     server.next('GET TutorCommision/CurrentCumulative', answer(200, BREAKDOWN));
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
     await settle();
     expect(screen.getByTestId('commission_total')).toHaveTextContent('RM 259.75');
   });

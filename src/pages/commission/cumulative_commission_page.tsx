@@ -1,16 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CommissionApi } from '../../api/commission_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
 import { DataDisplayText } from '../../components/data_display';
 import { ElevatedContainer } from '../../components/elevated_container';
-import { TryAgain } from '../../components/try_again';
 import {
   type CumulativeCommission,
   cumulativeCommissionTotal,
@@ -20,7 +19,6 @@ import {
 import type { Student } from '../../data_models/person';
 import { AmountHelper } from '../../helpers/amount_helper';
 import { CommonHelper } from '../../helpers/common_helper';
-import { type FirstLoad, isLostToConnection } from '../../helpers/first_load';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CumulativeCommissionPage'>;
 
@@ -38,38 +36,31 @@ export function studentLine(student: Student): string {
 export function CumulativeCommissionPage({ navigation }: Props) {
   const state = useStateBase({ page: 'CumulativeCommissionPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
-  const [load, setLoad] = useState<FirstLoad>('loading');
+  const [loaded, setLoaded] = useState(false);
   const [commission, setCommission] = useState<CumulativeCommission | null>(null);
 
   const _initData = useCallback(async () => {
-    setLoad('loading');
     showPageLoadingIndicator();
     try {
       const read = await CommissionApi.getCumulativeCommission();
       if (!mounted.current) return;
       setCommission(read);
-      setLoad('loaded');
       hidePageLoadingIndicator();
     } catch (error) {
-      const lost = isLostToConnection(error);
-      setLoad(lost ? 'lost' : 'loaded');
       await handleException(error);
+    } finally {
+      if (mounted.current) setLoaded(true);
     }
   }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted]);
-
-  useEffect(() => {
-    const start = setTimeout(() => void _initData(), 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const initData = useInitData(state, _initData);
 
   return (
     <PageScaffold
       state={state}
       appBar={<AppBar title="Commission" onBack={() => navigation.goBack()} />}
+      initData={initData}
     >
-      {load === 'loading' ? null : load === 'lost' ? (
-        <TryAgain onTap={() => void _initData()} />
-      ) : commission && hasCommission(commission) ? (
+      {!loaded ? null : commission && hasCommission(commission) ? (
         <FlatList
           data={commission.studentBreakdown}
           keyExtractor={(_, index) => String(index)}

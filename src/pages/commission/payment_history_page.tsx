@@ -1,21 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CommissionApi } from '../../api/commission_api';
+import { unreadableCount } from '../../api/list_reading';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
 import { DataDisplay } from '../../components/data_display';
 import { SelectableCard } from '../../components/selectable_card';
-import { TryAgain } from '../../components/try_again';
+import { UnreadableItemsNotice, unreadableItemsText } from '../../components/list_states';
 import type { Commission } from '../../data_models/commission/commission';
 import { AmountHelper } from '../../helpers/amount_helper';
 import { CommonHelper } from '../../helpers/common_helper';
 import { useDownloadPort } from '../../helpers/download_helper';
-import { type FirstLoad, isLostToConnection } from '../../helpers/first_load';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PaymentHistoryPage'>;
 
@@ -31,63 +31,64 @@ export function monthYear(payment: Pick<Commission, 'month' | 'year'>): string {
 export function PaymentHistoryPage({ navigation }: Props) {
   const state = useStateBase({ page: 'PaymentHistoryPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
-  const [load, setLoad] = useState<FirstLoad>('loading');
+  const [loaded, setLoaded] = useState(false);
   const [payments, setPayments] = useState<Commission[] | null>(null);
   const [selectedId, setSelectedId] = useState<number | undefined>();
   const { download } = useDownloadPort(state);
 
   const _initData = useCallback(async () => {
-    setLoad('loading');
     showPageLoadingIndicator();
     try {
       const read = await CommissionApi.getCommissionList();
       if (!mounted.current) return;
       setPayments(read);
-      setLoad('loaded');
       hidePageLoadingIndicator();
     } catch (error) {
-      const lost = isLostToConnection(error);
-      setLoad(lost ? 'lost' : 'loaded');
       await handleException(error);
+    } finally {
+      if (mounted.current) setLoaded(true);
     }
   }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted]);
+  const initData = useInitData(state, _initData);
 
-  useEffect(() => {
-    const start = setTimeout(() => void _initData(), 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const unreadable = unreadableCount(payments);
+  const notice =
+    unreadable > 0 ? (
+      <UnreadableItemsNotice text={unreadableItemsText(unreadable, 'payment', 'payments')} />
+    ) : null;
 
-  const body =
-    load === 'loading' ? null : load === 'lost' ? (
-      <TryAgain onTap={() => void _initData()} />
-    ) : payments && payments.length > 0 ? (
-      <FlatList
-        data={payments}
-        keyExtractor={(payment) => String(payment.tutorPaymentId)}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <SelectableCard
-            selected={item.tutorPaymentId === selectedId}
-            onSelect={() => setSelectedId(item.tutorPaymentId)}
-            accessibilityLabel={`Payment for ${monthYear(item)}`}
-            actionText="Download"
-            onAction={() => void download(CommissionApi.getCommissionSlipPath(item.tutorPaymentId))}
-            testID={`payment_${item.tutorPaymentId}`}
-          >
-            <PaymentContent payment={item} />
-          </SelectableCard>
-        )}
-      />
-    ) : (
-      <View style={styles.empty}>
-        <Text style={[TextTheme.bodyLarge, styles.emptyText]}>{NO_PAYMENT_HISTORY_TEXT}</Text>
-      </View>
-    );
+  const body = !loaded ? null : unreadable > 0 && payments?.length === 0 ? (
+    notice
+  ) : payments && payments.length > 0 ? (
+    <FlatList
+      data={payments}
+      keyExtractor={(payment) => String(payment.tutorPaymentId)}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={notice}
+      renderItem={({ item }) => (
+        <SelectableCard
+          selected={item.tutorPaymentId === selectedId}
+          onSelect={() => setSelectedId(item.tutorPaymentId)}
+          accessibilityLabel={`Payment for ${monthYear(item)}`}
+          actionText="Download"
+          onAction={() => void download(CommissionApi.getCommissionSlipPath(item.tutorPaymentId))}
+          testID={`payment_${item.tutorPaymentId}`}
+        >
+          <PaymentContent payment={item} />
+        </SelectableCard>
+      )}
+    />
+  ) : (
+    <View style={styles.empty}>
+      <Text style={[TextTheme.bodyLarge, styles.emptyText]}>{NO_PAYMENT_HISTORY_TEXT}</Text>
+    </View>
+  );
 
   return (
     <PageScaffold
       state={state}
       appBar={<AppBar title="Payment History" onBack={() => navigation.goBack()} />}
+      initData={initData}
     >
       {body}
     </PageScaffold>

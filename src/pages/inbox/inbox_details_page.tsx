@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MobileNewsApi } from '../../api/mobile_news_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
-import { PageScaffold } from '../../base/stateful_widget_base';
+import { useInitData, useStateBase } from '../../base/state_base';
+import { LOAD_AGAIN_TEXT, PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
 import { CommonTextButton } from '../../components/common_button';
@@ -19,7 +19,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InboxDetailsPage'>;
 
 export const NEWS_DATE_PATTERN = 'MMM,dd,yyyy - hh:mm:ss a';
 export const ARTICLE_NOT_LOADED = 'This article could not be loaded.';
-export const TRY_AGAIN = 'Try again';
 
 type Load =
   { kind: 'loading' } | { kind: 'loaded'; article: MobileNewsDetail } | { kind: 'failed' };
@@ -30,28 +29,22 @@ export function InboxDetailsPage({ navigation, route }: Props) {
   const { handleException, mounted } = state;
   const { mobileNewsId } = route.params;
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  // A new value loads the article again ("Try again").
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    const _loadMobileNewsDetail = async () => {
-      try {
-        const article = await MobileNewsApi.getMobileNewsDetail(mobileNewsId);
-        if (mounted.current) setLoad({ kind: 'loaded', article });
-      } catch (error) {
-        if (!mounted.current) return;
-        // The error has its snack bar (or the offline notice); the page says what is missing.
-        setLoad({ kind: 'failed' });
-        await handleException(error);
-      }
-    };
-    void _loadMobileNewsDetail();
-  }, [attempt, mobileNewsId, handleException, mounted]);
-
-  const _tryAgain = () => {
+  // A load lost to the connection or an unreadable answer is offered again by the page base;
+  // one the server refused says so here, with the same way to load again.
+  const _loadMobileNewsDetail = async () => {
     setLoad({ kind: 'loading' });
-    setAttempt((value) => value + 1);
+    try {
+      const article = await MobileNewsApi.getMobileNewsDetail(mobileNewsId);
+      if (mounted.current) setLoad({ kind: 'loaded', article });
+    } catch (error) {
+      if (!mounted.current) return;
+      // The error has its snack bar (or the offline notice); the page says what is missing.
+      setLoad({ kind: 'failed' });
+      await handleException(error);
+    }
   };
+  const initData = useInitData(state, _loadMobileNewsDetail);
 
   const _openLink = (address: string) => {
     platformServices()
@@ -66,6 +59,7 @@ export function InboxDetailsPage({ navigation, route }: Props) {
       state={state}
       followConnectivity={false}
       appBar={<AppBar title="" onBack={() => navigation.goBack()} />}
+      initData={initData}
     >
       {load.kind === 'loaded' ? (
         <ScrollView
@@ -96,10 +90,10 @@ export function InboxDetailsPage({ navigation, route }: Props) {
         <View style={styles.failed}>
           <Text style={[TextTheme.bodyLarge, styles.failedText]}>{ARTICLE_NOT_LOADED}</Text>
           <CommonTextButton
-            text={TRY_AGAIN}
+            text={LOAD_AGAIN_TEXT}
             color={AppColors.blue}
             textColor={AppColors.white}
-            onTap={_tryAgain}
+            onTap={initData.running ? undefined : initData.loadAgain}
           />
         </View>
       ) : null}

@@ -11,12 +11,20 @@ import {
   View,
 } from 'react-native';
 
+import { unreadableCount } from '../../api/list_reading';
 import { MobileNewsApi } from '../../api/mobile_news_api';
 import { useMainPageState } from '../../base/main_page_context';
 import type { RootStackParamList } from '../../base/routes';
+import { useInitData } from '../../base/state_base';
+import { LoadAgainBody } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
 import { AppIcon } from '../../components/icons/app_icon';
+import {
+  UnreadableItemsNotice,
+  unreadableItemsText,
+  WebRefreshButton,
+} from '../../components/list_states';
 import type { MobileNews } from '../../data_models/mobile_news/mobile_news';
 import { CommonHelper } from '../../helpers/common_helper';
 
@@ -58,14 +66,12 @@ function NewsRow({ news, onTap }: { news: MobileNews; onTap: () => void }) {
 
 /** The Inbox tab: the agency's news, newest as the server orders them, unread ones marked. */
 export function InboxPage() {
-  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException } =
-    useMainPageState();
+  const main = useMainPageState();
+  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException } = main;
   const navigation = useNavigation<Navigation>();
   const [news, setNews] = useState<MobileNews[] | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Each new value loads the list again: after an article and on pull-to-refresh.
-  const [generation, setGeneration] = useState(0);
   // Whether this tab page is still on screen: the main page outlives it.
   const alive = useRef(true);
   const stopWaitingForArticle = useRef<(() => void) | null>(null);
@@ -79,28 +85,27 @@ export function InboxPage() {
     };
   }, []);
 
-  useEffect(() => {
-    const _loadMobileNews = async () => {
-      showPageLoadingIndicator();
-      try {
-        const list = await MobileNewsApi.getMobileNews();
-        if (alive.current) setNews(list);
-        hidePageLoadingIndicator();
-      } catch (error) {
-        // The previous list stays.
-        await handleException(error);
-      }
-      if (!alive.current) return;
-      setLoaded(true);
-      setRefreshing(false);
-    };
-    void _loadMobileNews();
-  }, [generation, showPageLoadingIndicator, hidePageLoadingIndicator, handleException]);
+  // Also after an article and on refresh; a lost first load is offered again by the page base.
+  const _loadMobileNews = useCallback(async () => {
+    showPageLoadingIndicator();
+    try {
+      const list = await MobileNewsApi.getMobileNews();
+      if (alive.current) setNews(list);
+      hidePageLoadingIndicator();
+    } catch (error) {
+      // The previous list stays.
+      await handleException(error);
+    }
+    if (!alive.current) return;
+    setLoaded(true);
+    setRefreshing(false);
+  }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException]);
+  const initData = useInitData(main, _loadMobileNews);
 
   const _refresh = useCallback(() => {
     setRefreshing(true);
-    setGeneration((value) => value + 1);
-  }, []);
+    void _loadMobileNews();
+  }, [_loadMobileNews]);
 
   const _openArticle = (mobileNewsId: number) => {
     stopWaitingForArticle.current?.();
@@ -109,32 +114,45 @@ export function InboxPage() {
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();
       stopWaitingForArticle.current = null;
-      if (alive.current) setGeneration((value) => value + 1);
+      if (alive.current) void _loadMobileNews();
     });
     stopWaitingForArticle.current = unsubscribe;
   };
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={_refresh} />;
+  const unreadable = unreadableCount(news);
 
   return (
     <View style={styles.page}>
       <AppBar title={INBOX_TITLE} />
-      {!loaded ? null : news === null || news.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
-          <Text style={TextTheme.bodyLarge}>{UP_TO_DATE}</Text>
-        </ScrollView>
-      ) : (
-        <FlatList
-          data={news}
-          keyExtractor={(item) => String(item.mobileNewsId)}
-          refreshControl={refreshControl}
-          ItemSeparatorComponent={Divider}
-          ListFooterComponent={Divider}
-          renderItem={({ item }) => (
-            <NewsRow news={item} onTap={() => _openArticle(item.mobileNewsId)} />
-          )}
-        />
-      )}
+      <LoadAgainBody load={initData}>
+        {!loaded ? null : (
+          <>
+            <WebRefreshButton refreshing={refreshing} onRefresh={_refresh} />
+            {unreadable > 0 ? (
+              <UnreadableItemsNotice
+                text={unreadableItemsText(unreadable, 'article', 'articles')}
+              />
+            ) : null}
+            {(news === null || news.length === 0) && unreadable === 0 ? (
+              <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>
+                <Text style={TextTheme.bodyLarge}>{UP_TO_DATE}</Text>
+              </ScrollView>
+            ) : (
+              <FlatList
+                data={news}
+                keyExtractor={(item) => String(item.mobileNewsId)}
+                refreshControl={refreshControl}
+                ItemSeparatorComponent={Divider}
+                ListFooterComponent={Divider}
+                renderItem={({ item }) => (
+                  <NewsRow news={item} onTap={() => _openArticle(item.mobileNewsId)} />
+                )}
+              />
+            )}
+          </>
+        )}
+      </LoadAgainBody>
     </View>
   );
 }

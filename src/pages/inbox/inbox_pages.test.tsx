@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, ScrollView } from 'react-native';
 
 import { MobileNewsApi } from '../../api/mobile_news_api';
-import { TavoTutorException } from '../../api/tavo_tutor_exception';
+import { SocketException, TavoTutorException } from '../../api/tavo_tutor_exception';
 import { MobileNews } from '../../data_models/mobile_news/mobile_news';
 import { MobileNewsDetail } from '../../data_models/mobile_news/mobile_news_detail';
 import { installTestPlatform } from '../../platform/test_platform';
@@ -87,6 +87,16 @@ describe('InboxPage', () => {
     expect(getNews).toHaveBeenCalledTimes(2);
   });
 
+  test('a first load lost offline is not "up to date": it says so and loads again', async () => {
+    const { getNews } = await openInbox([]);
+    getNews.mockRejectedValueOnce(new SocketException('no-connection'));
+    getNews.mockResolvedValueOnce([news(4, false)]);
+    expect(await screen.findByText('This page could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText(UP_TO_DATE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    expect(await screen.findByRole('button', { name: /Subject 4/ })).toBeOnTheScreen();
+  });
+
   test('an error of the list is shown by the main page', async () => {
     const platform = installTestPlatform();
     await platform.preferences.setBool('IS_VERIFIED_USER', true);
@@ -146,7 +156,7 @@ describe('InboxDetailsPage', () => {
     expect(await screen.findByRole('alert', { name: 'News not found.' })).toBeOnTheScreen();
     expect(screen.getByText('This article could not be loaded.')).toBeOnTheScreen();
     get.mockResolvedValue(article());
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
     expect(await screen.findByRole('header', { name: 'Safety notice' })).toBeOnTheScreen();
     expect(get).toHaveBeenCalledTimes(2);
   });

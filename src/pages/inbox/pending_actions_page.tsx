@@ -1,14 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { unreadableCount } from '../../api/list_reading';
 import { NotificationApi } from '../../api/notification_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppIcon } from '../../components/icons/app_icon';
+import { UnreadableItemsNotice, unreadableItemsText } from '../../components/list_states';
 import type { TavoTutorNotification } from '../../data_models/notification/tavo_tutor_notification';
 import { CommonHelper } from '../../helpers/common_helper';
 import { PageHelper } from '../../helpers/page_helper';
@@ -94,21 +96,24 @@ export function PendingActionsPage({ navigation }: Props) {
   const [notifications, setNotifications] = useState<TavoTutorNotification[]>([]);
   const [loaded, setLoaded] = useState(false);
 
-  useEffect(() => {
-    const _initData = async () => {
-      showPageLoadingIndicator();
-      try {
-        const list = await NotificationApi.getNotificationList();
-        if (!mounted.current) return;
-        setNotifications(list ?? []);
-        hidePageLoadingIndicator();
-      } catch (error) {
-        await handleException(error);
-      }
-      if (mounted.current) setLoaded(true);
-    };
-    void _initData();
-  }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted]);
+  // A first load lost to the connection or an unreadable answer is offered again, never shown
+  // as "No pending actions...".
+  const _initData = async () => {
+    showPageLoadingIndicator();
+    try {
+      const list = await NotificationApi.getNotificationList();
+      if (!mounted.current) return;
+      setNotifications(list ?? []);
+      hidePageLoadingIndicator();
+    } catch (error) {
+      await handleException(error);
+    }
+    if (mounted.current) setLoaded(true);
+  };
+  const initData = useInitData(state, _initData);
+  const unreadable = unreadableCount(notifications);
+  // Every notification unreadable: the notice says so, not "No pending actions...".
+  const showsNothing = notifications.length === 0 && unreadable > 0;
 
   const _goToAction = (notification: TavoTutorNotification) => {
     if (!notification.isRequiredAction) return;
@@ -125,8 +130,14 @@ export function PendingActionsPage({ navigation }: Props) {
     <PageScaffold
       state={state}
       appBar={<CenteredAppBar title={PENDING_ACTIONS_TITLE} onBack={() => navigation.goBack()} />}
+      initData={initData}
     >
-      {!loaded ? null : notifications.length === 0 ? (
+      {unreadable > 0 ? (
+        <UnreadableItemsNotice
+          text={unreadableItemsText(unreadable, 'notification', 'notifications')}
+        />
+      ) : null}
+      {!loaded || showsNothing ? null : notifications.length === 0 ? (
         <View style={styles.empty}>
           <Text style={TextTheme.bodyLarge}>{NO_PENDING_ACTIONS}</Text>
         </View>

@@ -202,7 +202,7 @@ test('a ticket the server no longer has says so; a lost load offers to load agai
   expect(await screen.findByText('This job ticket is no longer available.')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
 
-  // An answer that is no ticket: said so, not offered again, and not taken for a ticket gone.
+  // An answer that is no ticket: said so, offered again, and not taken for a ticket gone.
   server.next('GET JobTicket/5', answer(200, { jobTicketId: 'five' }));
   renderWithProviders((props) => <JobTicketDetailsPage {...props} />, {
     route: 'JobTicketDetailsPage',
@@ -210,8 +210,9 @@ test('a ticket the server no longer has says so; a lost load offers to load agai
     platform,
     http: server,
   });
-  expect(await screen.findByText('This job ticket could not be loaded.')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
+  expect(await screen.findByText("The server's answer could not be read.")).toBeOnTheScreen();
+  expect(screen.queryByText('This job ticket is no longer available.')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Load again' })).toBeOnTheScreen();
 });
 
 describe('applied mode', () => {

@@ -226,3 +226,64 @@ test('a first load lost to the connection offers to load again', async () => {
   expect(cards()).toEqual([1, 2]);
   expect(screen.queryByRole('button', { name: 'Load again' })).toBeNull();
 });
+
+describe('empty and unreadable states', () => {
+  test('an Open tab emptied by the saved filter names it; "Reset" clears and saves it, and searches again', async () => {
+    await platform.preferences.setString('STATE', 'Perlis');
+    await platform.preferences.setString('CLASS_MODES', 'Physical,Online');
+    server.next('GET JobTicket', answer(200, []));
+    await openList();
+    expect(screen.getByText('No open job list available...')).toBeOnTheScreen();
+    expect(screen.getByText('Filter on: Physical, Online · Perlis')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await settled();
+    expect(server.requests('GET JobTicket').at(-1)?.query).toEqual({});
+    expect(cards()).toEqual([1, 2]);
+    expect(await platform.preferences.getString('STATE')).toBe('');
+    expect(await platform.preferences.getString('CLASS_MODES')).toBe('');
+  });
+
+  test('an empty Open tab without a filter keeps its text alone', async () => {
+    server.next('GET JobTicket', answer(200, []));
+    await openList();
+    expect(screen.getByText('No open job list available...')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
+  });
+
+  test('one unreadable ticket: the others are listed and the bad one is counted', async () => {
+    server.next('GET JobTicket', answer(200, [ticketJson(1), { jobTicketId: 2 }]));
+    await openList();
+    expect(cards()).toEqual([1]);
+    expect(screen.getByText('1 job ticket could not be shown.')).toBeOnTheScreen();
+    expect(platform.crashReporter.reports.map((r) => r.reason)).toEqual([
+      'unreadable job ticket[1]',
+    ]);
+  });
+
+  test('an unreadable application is still counted under a status filter', async () => {
+    await openList({ tabIndex: 1 });
+    server.applications = [...server.applications, { jobTicketId: 14 }];
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Select Status' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Pending' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await settled();
+    expect(cards()).toEqual([12]);
+    expect(screen.getByText('1 job ticket could not be shown.')).toBeOnTheScreen();
+  });
+
+  test('an answer that is no list at all is said as such, never as "No open job list"', async () => {
+    server.next('GET JobTicket', answer(200, null));
+    await openList();
+    expect(screen.getByText("The server's answer could not be read.")).toBeOnTheScreen();
+    expect(screen.queryByText('No open job list available...')).toBeNull();
+    expect(
+      screen.queryByRole('alert', {
+        name: 'Connection timeout, please check your internet connection.',
+      }),
+    ).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    await settled();
+    expect(cards()).toEqual([1, 2]);
+  });
+});

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountApi } from '../../api/account_api';
 import { JobTicketApi } from '../../api/job_ticket_api';
+import { unreadableCount } from '../../api/list_reading';
 import { AppConfig } from '../../app_config';
 import { useMainPageState } from '../../base/main_page_context';
 import { awaitPageResult } from '../../base/page_result';
@@ -27,10 +28,21 @@ import { dialogName } from '../../components/bottom_sheet';
 import { CommonTextButton } from '../../components/common_button';
 import { AppIcon } from '../../components/icons/app_icon';
 import { textInputReset } from '../../components/labelled_text_field';
+import {
+  EmptyListState,
+  RESET_TEXT,
+  UnreadableItemsNotice,
+  unreadableItemsText,
+  WebRefreshButton,
+} from '../../components/list_states';
 import type { JobTicket } from '../../data_models/job_ticket/job_ticket';
 import type { JobTicketOpenFilter } from '../../data_models/job_ticket/job_ticket_open_filter';
 import { CommonHelper } from '../../helpers/common_helper';
-import { appliedEmptyText, filterByStatus } from '../../helpers/job_ticket_display_helper';
+import {
+  appliedEmptyText,
+  filterByStatus,
+  openFilterSummary,
+} from '../../helpers/job_ticket_display_helper';
 import { JobTicketSearchPreferencesHelper } from '../../helpers/job_ticket_search_preferences_helper';
 import { UIHelper } from '../../helpers/ui_helper';
 import { JobTicketCard } from './job_ticket_card';
@@ -39,6 +51,13 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const NO_OPEN_JOB_TEXT = 'No open job list available...';
 export const VERIFIED_TEXT = 'You have been verified!';
+
+/** Under the empty text of an Open tab that a saved filter emptied, e.g. "Filter on: Online". */
+export function filterOnText(summary: string): string {
+  return `Filter on: ${summary}`;
+}
+
+const NO_FILTER: OpenFilter = { cities: [], subjects: [], classModes: [], brands: [] };
 
 export interface JobTicketListPageProps {
   /** The tab shown first: 0 "Open", 1 "Applied"; none means 0. */
@@ -83,6 +102,10 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
   const [searchText, setSearchText] = useState('');
   const [loaded, setLoaded] = useState(false);
   const [justVerified, setJustVerified] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [appliedUnreadable, setAppliedUnreadable] = useState(0);
+  // The open filter in words, for the empty text; "" when none is on.
+  const [filterSummary, setFilterSummary] = useState('');
 
   // Read by steps that run after an await, so they are kept outside the render.
   const filter = useRef<OpenFilter>({ cities: [], subjects: [], classModes: [], brands: [] });
@@ -103,7 +126,10 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
   const _getPendingJobTickets = useCallback(
     async ({ searchTerm, status }: { searchTerm?: string; status?: string } = {}) => {
       const applied = await JobTicketApi.getPendingJobTickets(searchTerm);
-      if (alive.current) setAppliedTickets(filterByStatus(applied, status));
+      if (!alive.current) return;
+      setAppliedTickets(filterByStatus(applied, status));
+      // Counted before the status filter, which makes a new list.
+      setAppliedUnreadable(unreadableCount(applied));
     },
     [],
   );
@@ -125,6 +151,7 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
         classModes: await JobTicketSearchPreferencesHelper.getClassModes(),
         brands: await JobTicketSearchPreferencesHelper.getBrands(),
       };
+      if (alive.current) setFilterSummary(openFilterSummary(filter.current));
       const { state, cities, subjects, classModes, brands } = filter.current;
       const open = await JobTicketApi.getJobTickets(state, cities, subjects, classModes, brands);
       if (!alive.current) return;
@@ -212,6 +239,7 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
       classModes: chosen.classModes ?? [],
       brands: chosen.brands ?? [],
     };
+    setFilterSummary(openFilterSummary(filter.current));
     showPageLoadingIndicator();
     try {
       const { state, cities, subjects, classModes, brands } = filter.current;
@@ -224,6 +252,19 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
       );
       await _searchOpenJobTicket(searchText);
       hidePageLoadingIndicator();
+    } catch (error) {
+      await handleException(error);
+    }
+  };
+
+  /** "Reset" under an Open tab that the saved filter emptied: no filter, saved, and search again. */
+  const _resetFilter = async () => {
+    filter.current = { ...NO_FILTER };
+    setFilterSummary('');
+    showPageLoadingIndicator();
+    try {
+      await JobTicketSearchPreferencesHelper.setPreferences(undefined, [], [], [], []);
+      await _searchOpenJobTicket(searchText);
     } catch (error) {
       await handleException(error);
     }
@@ -270,16 +311,32 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
       />
     );
 
-  const refresh = () =>
-    tab === 0
-      ? void _searchOpenJobTicket(searchText)
-      : void _searchAppliedJobTicket(lastAppliedSearchTerm.current ?? '');
+  // The same request on the phones' pull and on the web build's button.
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      if (tab === 0) await _searchOpenJobTicket(searchText);
+      else await _searchAppliedJobTicket(lastAppliedSearchTerm.current ?? '');
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+  };
 
-  const empty = (
-    <View style={styles.empty}>
-      <Text style={[TextTheme.bodyMedium, styles.emptyText]}>{emptyText}</Text>
-    </View>
-  );
+  const unreadable = tab === 0 ? unreadableCount(openTickets) : appliedUnreadable;
+  const empty =
+    unreadable > 0 ? null : tab === 0 && filterSummary !== '' ? (
+      <EmptyListState
+        text={emptyText}
+        detail={filterOnText(filterSummary)}
+        actionText={RESET_TEXT}
+        onAction={() => void _resetFilter()}
+        testID="filtered_empty"
+      />
+    ) : (
+      <View style={styles.empty}>
+        <Text style={[TextTheme.bodyMedium, styles.emptyText]}>{emptyText}</Text>
+      </View>
+    );
 
   return (
     <View style={styles.page}>
@@ -302,6 +359,12 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
                   accessibilityLabel="Search"
                 />
               </View>
+              <WebRefreshButton refreshing={refreshing} onRefresh={() => void refresh()} />
+              {unreadable > 0 ? (
+                <UnreadableItemsNotice
+                  text={unreadableItemsText(unreadable, 'job ticket', 'job tickets')}
+                />
+              ) : null}
               {scrollViewBaseline() ? (
                 <ScrollView testID="job_ticket_list">
                   {tickets.length === 0 ? empty : tickets.map((item) => renderCard({ item }))}
@@ -316,7 +379,9 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
                   renderItem={renderCard}
                   ListEmptyComponent={empty}
                   contentContainerStyle={tickets.length === 0 ? styles.fill : styles.listPad}
-                  refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+                  refreshControl={
+                    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+                  }
                   initialNumToRender={6}
                   maxToRenderPerBatch={6}
                   windowSize={5}

@@ -1,20 +1,26 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { unreadableCount } from '../../api/list_reading';
 import { TutorReportApi } from '../../api/tutor_report_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppBar } from '../../components/app_bar';
 import { DataDisplayText } from '../../components/data_display';
+import {
+  CLEAR_SEARCH_TEXT,
+  EmptyListState,
+  noMatchText,
+  UnreadableItemsNotice,
+  unreadableItemsText,
+} from '../../components/list_states';
 import { SearchField } from '../../components/search_field';
 import { SelectableCard } from '../../components/selectable_card';
-import { TryAgain } from '../../components/try_again';
 import type { InAppReport } from '../../data_models/report/in_app_report';
 import { CommonHelper } from '../../helpers/common_helper';
 import { useDownloadPort } from '../../helpers/download_helper';
-import { type FirstLoad, isLostToConnection } from '../../helpers/first_load';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SubmissionHistoryPage'>;
 
@@ -24,8 +30,11 @@ export const SEARCH_MAX_LENGTH = 11;
 export function SubmissionHistoryPage({ navigation }: Props) {
   const state = useStateBase({ page: 'SubmissionHistoryPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
-  const [load, setLoad] = useState<FirstLoad>('loading');
+  const [loaded, setLoaded] = useState(false);
   const [reports, setReports] = useState<InAppReport[]>([]);
+  // The field's text, and the search the shown list answers.
+  const [searchText, setSearchText] = useState('');
+  const [shownQuery, setShownQuery] = useState('');
   const [selectedId, setSelectedId] = useState<number | undefined>();
   const { download } = useDownloadPort(state);
 
@@ -36,40 +45,56 @@ export function SubmissionHistoryPage({ navigation }: Props) {
         const read = await TutorReportApi.getInAppReports(text);
         if (!mounted.current) return;
         setReports(read ?? []);
-        setLoad('loaded');
+        setShownQuery(text);
         hidePageLoadingIndicator();
       } catch (error) {
-        if (mounted.current)
-          setLoad((now) => (now === 'loading' && isLostToConnection(error) ? 'lost' : 'loaded'));
         await handleException(error);
       }
     },
     [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted],
   );
 
-  const _initData = useCallback(() => {
-    setLoad('loading');
-    void _searchHistory('');
-  }, [_searchHistory]);
+  // A first load lost to the connection, or to an unreadable answer, is offered again.
+  const _initData = useCallback(async () => {
+    try {
+      await _searchHistory('');
+    } finally {
+      if (mounted.current) setLoaded(true);
+    }
+  }, [_searchHistory, mounted]);
+  const initData = useInitData(state, _initData);
 
-  useEffect(() => {
-    const start = setTimeout(_initData, 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const _clearSearch = () => {
+    setSearchText('');
+    void _searchHistory('');
+  };
+
+  const unreadable = unreadableCount(reports);
 
   return (
     <PageScaffold
       state={state}
       appBar={<AppBar title="Submission History" onBack={() => navigation.goBack()} />}
+      initData={initData}
     >
-      {load === 'loading' ? null : load === 'lost' ? (
-        <TryAgain onTap={_initData} />
-      ) : (
+      {!loaded ? null : (
         <View style={styles.fill}>
           <SearchField
             maxLength={SEARCH_MAX_LENGTH}
+            text={searchText}
+            onChangeText={setSearchText}
             onSubmit={(text) => void _searchHistory(text)}
           />
+          {unreadable > 0 ? (
+            <UnreadableItemsNotice text={unreadableItemsText(unreadable, 'report', 'reports')} />
+          ) : null}
+          {reports.length === 0 && shownQuery !== '' ? (
+            <EmptyListState
+              text={noMatchText('report', shownQuery)}
+              actionText={CLEAR_SEARCH_TEXT}
+              onAction={_clearSearch}
+            />
+          ) : null}
           <FlatList
             data={reports}
             keyExtractor={(report) => String(report.inAppStudentReportId)}

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
 import { TutorReportApi } from '../../api/tutor_report_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
@@ -29,7 +29,7 @@ import {
 } from '../../data_models/report/report_question';
 import type { StudentWithPersonalInfo } from '../../data_models/student/student_with_personal_info';
 import { CommonHelper } from '../../helpers/common_helper';
-import { isLostToConnection, NOT_SENT_TEXT } from '../../helpers/first_load';
+import { NOT_SENT_TEXT } from '../../helpers/first_load';
 import { fromMomentText } from '../../helpers/iso_date_time';
 import {
   canSubmitReport,
@@ -69,6 +69,7 @@ const given = <T,>(value: T | null | undefined) => (value === null ? undefined :
 export function SubmitReportPage({ navigation, route }: Props) {
   const state = useStateBase({ page: 'SubmitReportPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
+
   const pickers = useDateTimePicker();
   const args = route.params ?? {};
   const [loaded, setLoaded] = useState(false);
@@ -97,17 +98,15 @@ export function SubmitReportPage({ navigation, route }: Props) {
   }, []);
 
   /** The student's subjects; one subject alone is chosen for the tutor. */
-  const _getProductList = useCallback(
-    async (id: number, keepChoice?: number) => {
-      const read = await StudentApi.getStudentProductList(id);
-      if (!mounted.current) return;
-      setProducts(read);
-      if (read.length === 1 && keepChoice === undefined) setProductId(read[0].productId);
-    },
-    [mounted],
-  );
+  const _getProductList = async (id: number, keepChoice?: number) => {
+    const read = await StudentApi.getStudentProductList(id);
+    if (!mounted.current) return;
+    setProducts(read);
+    if (read.length === 1 && keepChoice === undefined) setProductId(read[0].productId);
+  };
 
-  const _initData = useCallback(async () => {
+  // Not memoised: useInitData runs the latest one.
+  const _initData = async () => {
     showPageLoadingIndicator();
     try {
       const start = initial.current;
@@ -116,26 +115,15 @@ export function SubmitReportPage({ navigation, route }: Props) {
       setStudents(all);
       if (start.reportType !== undefined) await _loadReportQuestions(start.reportType);
       if (start.studentId !== undefined) await _getProductList(start.studentId, start.productId);
-      if (!mounted.current) return;
-      setLoaded(true);
       hidePageLoadingIndicator();
     } catch (error) {
-      setLoaded(true);
       await handleException(error);
+    } finally {
+      if (mounted.current) setLoaded(true);
     }
-  }, [
-    showPageLoadingIndicator,
-    hidePageLoadingIndicator,
-    handleException,
-    mounted,
-    _loadReportQuestions,
-    _getProductList,
-  ]);
+  };
 
-  useEffect(() => {
-    const start = setTimeout(() => void _initData(), 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const initData = useInitData(state, _initData);
 
   const chooseReportType = async (type: string) => {
     setReportType(type);
@@ -208,12 +196,7 @@ export function SubmitReportPage({ navigation, route }: Props) {
             },
       );
     } catch (error) {
-      if (isLostToConnection(error) && mounted.current) {
-        hidePageLoadingIndicator();
-        state.showSnackBar(NOT_SENT_TEXT);
-      } else {
-        await handleException(error);
-      }
+      await handleException(error, { notDoneMessage: NOT_SENT_TEXT });
     } finally {
       submitAllowed.current = true;
       redraw((n) => n + 1);
@@ -237,6 +220,7 @@ export function SubmitReportPage({ navigation, route }: Props) {
     <PageScaffold
       state={state}
       appBar={<AppBar title="Submit Report" onBack={() => navigation.goBack()} />}
+      initData={initData}
       bottomBar={
         loaded ? (
           <View style={styles.bottom}>

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
@@ -13,11 +13,10 @@ import { DataDisplay, DataDisplayText } from '../../components/data_display';
 import { Dropdown, type DropdownItem } from '../../components/dropdown';
 import { textInputReset } from '../../components/labelled_text_field';
 import { backToDashboard } from '../../components/success_splash_page';
-import { TryAgain } from '../../components/try_again';
 import type { Product } from '../../data_models/product';
 import { DiscontinueStudent } from '../../data_models/student/discontinue_student';
 import type { StudentDetail } from '../../data_models/student/student_detail';
-import { type FirstLoad, isLostToConnection, NOT_SENT_TEXT } from '../../helpers/first_load';
+import { NOT_SENT_TEXT } from '../../helpers/first_load';
 import { UIHelper } from '../../helpers/ui_helper';
 import { STUDENT_NOT_FOUND_TEXT } from './student_details_page';
 
@@ -37,7 +36,7 @@ export function DiscontinueStudentPage({ navigation, route }: Props) {
   const { studentId } = route.params;
   const state = useStateBase({ page: 'DiscontinueStudentPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
-  const [load, setLoad] = useState<FirstLoad>('loading');
+  const [loaded, setLoaded] = useState(false);
   const [student, setStudent] = useState<StudentDetail | null>(null);
   const [products, setProducts] = useState<Product[]>([]);
   const [productId, setProductId] = useState<number | undefined>();
@@ -47,7 +46,6 @@ export function DiscontinueStudentPage({ navigation, route }: Props) {
   const sending = useRef(false);
 
   const _initData = useCallback(async () => {
-    setLoad('loading');
     showPageLoadingIndicator();
     try {
       const read = await StudentApi.getStudent(studentId);
@@ -56,19 +54,14 @@ export function DiscontinueStudentPage({ navigation, route }: Props) {
       setStudent(read);
       setProducts(subjects);
       if (subjects.length === 1) setProductId(subjects[0].productId);
-      setLoad('loaded');
       hidePageLoadingIndicator();
     } catch (error) {
-      const lost = isLostToConnection(error);
-      setLoad(lost ? 'lost' : 'loaded');
       await handleException(error);
+    } finally {
+      if (mounted.current) setLoaded(true);
     }
   }, [studentId, showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted]);
-
-  useEffect(() => {
-    const start = setTimeout(() => void _initData(), 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const initData = useInitData(state, _initData);
 
   const _discontinueStudent = async () => {
     if (sending.current) return;
@@ -92,20 +85,14 @@ export function DiscontinueStudentPage({ navigation, route }: Props) {
         onButtonTap: () => backToDashboard(navigation),
       });
     } catch (error) {
-      if (isLostToConnection(error) && mounted.current) {
-        hidePageLoadingIndicator();
-        state.showSnackBar(NOT_SENT_TEXT);
-      } else {
-        await handleException(error);
-      }
+      await handleException(error, { notDoneMessage: NOT_SENT_TEXT });
     } finally {
       sending.current = false;
     }
   };
 
   let body = null;
-  if (load === 'lost') body = <TryAgain onTap={() => void _initData()} />;
-  else if (load === 'loaded' && !student) {
+  if (loaded && !student) {
     body = (
       <View style={styles.empty}>
         <Text style={[TextTheme.bodyLarge, styles.emptyText]}>{STUDENT_NOT_FOUND_TEXT}</Text>
@@ -167,6 +154,7 @@ export function DiscontinueStudentPage({ navigation, route }: Props) {
     <PageScaffold
       state={state}
       appBar={<AppBar title="Status" onBack={() => navigation.goBack()} />}
+      initData={initData}
       bottomBar={
         student ? (
           <View style={styles.bottom}>

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
@@ -12,11 +12,9 @@ import { CommonTextButton } from '../../components/common_button';
 import { DataDisplayText } from '../../components/data_display';
 import { ElevatedContainer } from '../../components/elevated_container';
 import { type AppIconName, AppIcon } from '../../components/icons/app_icon';
-import { TryAgain } from '../../components/try_again';
 import type { StudentDetail } from '../../data_models/student/student_detail';
 import type { StudentWithPersonalInfo } from '../../data_models/student/student_with_personal_info';
 import { CommonHelper } from '../../helpers/common_helper';
-import { type FirstLoad, isLostToConnection } from '../../helpers/first_load';
 import { platformServices } from '../../platform/platform_services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentDetailsPage'>;
@@ -45,29 +43,23 @@ export function StudentDetailsPage({ navigation, route }: Props) {
   const { studentId } = route.params;
   const state = useStateBase({ page: 'StudentDetailsPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
-  const [load, setLoad] = useState<FirstLoad>('loading');
+  const [loaded, setLoaded] = useState(false);
   const [student, setStudent] = useState<StudentDetail | null>(null);
 
   const _initData = useCallback(async () => {
-    setLoad('loading');
     showPageLoadingIndicator();
     try {
       const read = await StudentApi.getStudent(studentId);
       if (!mounted.current) return;
       setStudent(read);
-      setLoad('loaded');
       hidePageLoadingIndicator();
     } catch (error) {
-      const lost = isLostToConnection(error);
-      setLoad(lost ? 'lost' : 'loaded');
       await handleException(error);
+    } finally {
+      if (mounted.current) setLoaded(true);
     }
   }, [studentId, showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted]);
-
-  useEffect(() => {
-    const start = setTimeout(() => void _initData(), 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const initData = useInitData(state, _initData);
 
   const phone = student?.customer.personalInfo.phoneNumber ?? '';
   const launch = async (run: () => Promise<void>) => {
@@ -99,8 +91,7 @@ export function StudentDetailsPage({ navigation, route }: Props) {
     });
 
   let body = null;
-  if (load === 'lost') body = <TryAgain onTap={() => void _initData()} />;
-  else if (load === 'loaded' && !student) {
+  if (loaded && !student) {
     body = (
       <View style={styles.empty}>
         <Text style={[TextTheme.bodyLarge, styles.emptyText]}>{STUDENT_NOT_FOUND_TEXT}</Text>
@@ -142,6 +133,7 @@ export function StudentDetailsPage({ navigation, route }: Props) {
     <PageScaffold
       state={state}
       appBar={<AppBar title="Student Details" onBack={() => navigation.goBack()} />}
+      initData={initData}
       bottomBar={
         student ? (
           <View style={styles.bottom}>

@@ -1,19 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { unreadableCount } from '../../api/list_reading';
 import { StudentApi } from '../../api/student_api';
 import type { RootStackParamList } from '../../base/routes';
-import { useStateBase } from '../../base/state_base';
+import { useInitData, useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
 import { type AppIconName, AppIcon } from '../../components/icons/app_icon';
+import {
+  CLEAR_SEARCH_TEXT,
+  EmptyListState,
+  noMatchText,
+  UnreadableItemsNotice,
+  unreadableItemsText,
+} from '../../components/list_states';
 import { SearchField } from '../../components/search_field';
 import { SelectableCard } from '../../components/selectable_card';
-import { TryAgain } from '../../components/try_again';
 import type { StudentWithPersonalInfo } from '../../data_models/student/student_with_personal_info';
-import { type FirstLoad, isLostToConnection } from '../../helpers/first_load';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StudentListPage'>;
@@ -24,8 +30,11 @@ export const NO_STUDENT_TEXT = 'No Student has been assigned...';
 export function StudentListPage({ navigation }: Props) {
   const state = useStateBase({ page: 'StudentListPage', navigation });
   const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted } = state;
-  const [load, setLoad] = useState<FirstLoad>('loading');
+  const [loaded, setLoaded] = useState(false);
   const [students, setStudents] = useState<StudentWithPersonalInfo[]>([]);
+  // The field's text, and the search the shown list answers.
+  const [searchText, setSearchText] = useState('');
+  const [shownQuery, setShownQuery] = useState('');
   const [selectedId, setSelectedId] = useState<number | undefined>();
   const avatars = useRef(new StudentAvatarHelper());
 
@@ -39,44 +48,58 @@ export function StudentListPage({ navigation }: Props) {
           student.avatarAsset = avatars.current.getOrSetAvatar(student.studentId);
         }
         setStudents(read);
-        setLoad('loaded');
+        setShownQuery(text);
         hidePageLoadingIndicator();
       } catch (error) {
-        setLoad((now) => (now === 'loading' && isLostToConnection(error) ? 'lost' : 'loaded'));
         await handleException(error);
       }
     },
     [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted],
   );
 
+  // A first load lost to the connection, or to an unreadable answer, is offered again.
   const _initData = useCallback(async () => {
-    setLoad('loading');
     try {
       await avatars.current.initInstance();
+      await _searchStudent('');
     } catch (error) {
-      setLoad('loaded');
       await handleException(error);
-      return;
+    } finally {
+      if (mounted.current) setLoaded(true);
     }
-    await _searchStudent('');
-  }, [_searchStudent, handleException]);
+  }, [_searchStudent, handleException, mounted]);
+  const initData = useInitData(state, _initData);
 
-  useEffect(() => {
-    const start = setTimeout(() => void _initData(), 0);
-    return () => clearTimeout(start);
-  }, [_initData]);
+  const _clearSearch = () => {
+    setSearchText('');
+    void _searchStudent('');
+  };
+
+  const unreadable = unreadableCount(students);
 
   return (
     <PageScaffold
       state={state}
       appBar={<AppBar title="Student" onBack={() => navigation.goBack()} />}
+      initData={initData}
     >
-      {load === 'loading' ? null : load === 'lost' ? (
-        <TryAgain onTap={() => void _initData()} />
-      ) : (
+      {!loaded ? null : (
         <View style={styles.fill}>
-          <SearchField onSubmit={(text) => void _searchStudent(text)} />
-          {students.length === 0 ? (
+          <SearchField
+            text={searchText}
+            onChangeText={setSearchText}
+            onSubmit={(text) => void _searchStudent(text)}
+          />
+          {unreadable > 0 ? (
+            <UnreadableItemsNotice text={unreadableItemsText(unreadable, 'student', 'students')} />
+          ) : null}
+          {students.length === 0 && shownQuery !== '' ? (
+            <EmptyListState
+              text={noMatchText('student', shownQuery)}
+              actionText={CLEAR_SEARCH_TEXT}
+              onAction={_clearSearch}
+            />
+          ) : students.length === 0 && unreadable === 0 ? (
             <View style={styles.empty}>
               <Text style={[TextTheme.bodyLarge, styles.emptyText]}>{NO_STUDENT_TEXT}</Text>
             </View>

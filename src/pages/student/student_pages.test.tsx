@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
 import type { RecordingLinkLauncher } from '../../platform/test_doubles';
 import { answer } from '../../test_support/fake_account_server';
+import { TimeoutException } from '../../api/tavo_tutor_exception';
 import {
   RoutedServer,
   settle,
@@ -103,16 +104,48 @@ describe('StudentListPage', () => {
     expect(stored?.map((entry) => entry.split(':')[0])).toEqual(['7', '8']);
   });
 
-  test('a search on "go" sends the text; an empty answer shows the empty text', async () => {
+  test('a search on "go" sends the text; no match says so and "Clear search" lists all again', async () => {
     const { server } = await render('StudentListPage', {
       'GET Student': () => answer(200, [student(7)]),
     });
-    server.routes['GET Student'] = () => answer(500, { message: 'Server error.' });
+    server.routes['GET Student'] = () => answer(200, []);
     fireEvent.changeText(screen.getByLabelText('Search'), 'ali');
     fireEvent(screen.getByLabelText('Search'), 'submitEditing');
     await settle();
     expect(server.sent.at(-1)?.query).toEqual({ includeAdditionalStudent: 'false', q: 'ali' });
+    expect(screen.getByText('No student matches "ali".')).toBeVisible();
+    expect(screen.queryByText('No Student has been assigned...')).toBeNull();
+
+    server.routes['GET Student'] = () => answer(200, [student(7)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await settle();
+    expect(server.sent.at(-1)?.query).toEqual({ includeAdditionalStudent: 'false' });
+    expect(screen.getByLabelText('Search').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Student 7' })).toBeOnTheScreen();
+  });
+
+  test('a refused list with no search is the empty text; one unreadable student is counted', async () => {
+    const { server } = await render('StudentListPage', {
+      'GET Student': () => answer(500, { message: 'Server error.' }),
+    });
     expect(screen.getByText('No Student has been assigned...')).toBeVisible();
+    server.routes['GET Student'] = () => answer(200, [student(7), { studentId: 'eight' }]);
+    fireEvent(screen.getByLabelText('Search'), 'submitEditing');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Student 7' })).toBeOnTheScreen();
+    expect(screen.getByText('1 student could not be shown.')).toBeOnTheScreen();
+  });
+
+  test('a first load that timed out offers the page base\'s "Load again", which loads the list', async () => {
+    const { server } = await render('StudentListPage', {
+      'GET Student': () => new TimeoutException(30_000),
+    });
+    expect(screen.getByText('This page could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    server.routes['GET Student'] = () => answer(200, [student(7)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Load again' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Student 7' })).toBeOnTheScreen();
   });
 });
 

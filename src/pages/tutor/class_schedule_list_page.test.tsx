@@ -204,3 +204,24 @@ describe('ClassScheduleListPage', () => {
     }
   });
 });
+
+describe('unreadable classes', () => {
+  it('one class without its subject costs that class only: the others offer Attend', async () => {
+    await open([
+      lesson(1, today(10), today(11)),
+      lesson(2, today(12), today(13), { product: undefined }),
+      lesson(3, today(14), today(15)),
+    ]);
+    expect(screen.getByText('1 class could not be shown.')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CLASS_TITLE)).toBeNull();
+    expect(screen.queryByTestId('class_2')).toBeNull();
+    tapCard(1);
+    await waitFor(() => expect(buttonsOf(1)).toEqual(['Edit', 'Attend']));
+  });
+
+  it('a list of only unreadable classes is not "No class, Yet"', async () => {
+    await open([{ classScheduleId: 1 }, { classScheduleId: 2 }]);
+    expect(screen.getByText('2 classes could not be shown.')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CLASS_TITLE)).toBeNull();
+  });
+});

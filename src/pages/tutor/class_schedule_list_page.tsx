@@ -5,13 +5,17 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttendanceApi } from '../../api/attendance_api';
+import { unreadableCount } from '../../api/list_reading';
 import { ScheduleApi } from '../../api/schedule_api';
 import { useMainPageState } from '../../base/main_page_context';
 import type { RootStackParamList } from '../../base/routes';
+import { useInitData } from '../../base/state_base';
+import { LoadAgainBody } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { CommonTextButton } from '../../components/common_button';
 import { useDateTimePicker } from '../../components/date_time_picker_host';
 import { AppIcon, isAppIconName } from '../../components/icons/app_icon';
+import { UnreadableItemsNotice, unreadableItemsText } from '../../components/list_states';
 import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import type { ClockInAttendance } from '../../data_models/schedule/clock_in_attendance';
 import {
@@ -158,6 +162,8 @@ export function ClassScheduleListPage() {
   const [selectedClassScheduleId, setSelectedClassScheduleId] = useState<number | null>(null);
   const [selectedDate, setSelectedDate] = useState(now);
   const [ongoing, setOngoing] = useState<OngoingClass | null>(null);
+  // Classes of the last answer that could not be read (the others are listed).
+  const [unreadable, setUnreadable] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -176,6 +182,7 @@ export function ClassScheduleListPage() {
   const _getScheduleList = useCallback(async () => {
     const result = await ScheduleApi.getScheduleList();
     if (!mounted.current) return;
+    setUnreadable(unreadableCount(result));
     // The answer replaces every class, an empty one too: no class of an earlier answer stays.
     const classes = withoutAdditionalStudents(result);
     const avatars = new StudentAvatarHelper();
@@ -188,27 +195,26 @@ export function ClassScheduleListPage() {
     _getSelectedDateSchedule(selectedDateRef.current, classes);
   }, [_getSelectedDateSchedule]);
 
-  useEffect(() => {
-    const _initData = async () => {
-      showPageLoadingIndicator();
-      try {
-        await _getScheduleList();
-        const helper = new OfflineDataHelper();
-        await helper.initInstance();
-        const serverRecords = await AttendanceApi.getAttendanceClockList();
-        const snapshot = await helper.getOfflineClockAttendances();
-        if (!mounted.current) return;
-        setQueued(snapshot);
-        setOngoing(findOngoingClass(serverRecords, snapshot));
-        hidePageLoadingIndicator();
-      } catch (error) {
-        if (mounted.current) await handleException(error);
-      } finally {
-        if (mounted.current) setLoaded(true);
-      }
-    };
-    void _initData();
+  // A first load lost to the connection or to an unreadable answer is offered again.
+  const _initData = useCallback(async () => {
+    showPageLoadingIndicator();
+    try {
+      await _getScheduleList();
+      const helper = new OfflineDataHelper();
+      await helper.initInstance();
+      const serverRecords = await AttendanceApi.getAttendanceClockList();
+      const snapshot = await helper.getOfflineClockAttendances();
+      if (!mounted.current) return;
+      setQueued(snapshot);
+      setOngoing(findOngoingClass(serverRecords, snapshot));
+      hidePageLoadingIndicator();
+    } catch (error) {
+      if (mounted.current) await handleException(error);
+    } finally {
+      if (mounted.current) setLoaded(true);
+    }
   }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, _getScheduleList]);
+  const initData = useInitData(main, _initData);
 
   const refreshAfter = (page: Promise<void>) => {
     void page.then(_getScheduleList).catch(async (error: unknown) => {
@@ -284,59 +290,67 @@ export function ClassScheduleListPage() {
           </Pressable>
         ) : null}
       </View>
-      {loaded ? (
-        <FlatList
-          data={dayClasses}
-          keyExtractor={(item) => String(item.classScheduleId)}
-          extraData={[selectedClassScheduleId, queued, main.isOnline]}
-          contentContainerStyle={styles.listContent}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={5}
-          removeClippedSubviews
-          testID="class_schedule_list"
-          ListHeaderComponent={
-            <Pressable
-              onPress={_pickDate}
-              style={styles.dateHeader}
-              accessibilityRole="button"
-              accessibilityLabel={`Date ${CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}, change date`}
-            >
-              <Text style={styles.dateText}>
-                {CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}
-              </Text>
-              <AppIcon name="assets/icons/arrow_down.svg" size={18} />
-            </Pressable>
-          }
-          renderItem={({ item }) => (
-            <ScheduleCard
-              schedule={item}
-              context={context}
-              isOnline={main.isOnline}
-              onTap={_tapCard}
-              onEdit={_openEditPage}
-              onAttend={_attend}
-            />
-          )}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <AppIcon name="assets/images/presentation_1.svg" width={200} />
-              <Text style={styles.emptyTitle}>{NO_CLASS_TITLE}</Text>
-              <Text style={styles.emptyText}>{NO_CLASS_TEXT}</Text>
-              {main.isOnline ? (
-                <View style={styles.emptyButton}>
-                  <CommonTextButton
-                    text={ADD_CLASS_TEXT}
-                    color={AppColors.blue}
-                    textColor={AppColors.white}
-                    onTap={_openAddPage}
-                  />
-                </View>
-              ) : null}
-            </View>
-          }
-        />
+      {unreadable > 0 ? (
+        <UnreadableItemsNotice text={unreadableItemsText(unreadable, 'class', 'classes')} />
       ) : null}
+      <LoadAgainBody load={initData}>
+        {loaded ? (
+          <FlatList
+            data={dayClasses}
+            keyExtractor={(item) => String(item.classScheduleId)}
+            extraData={[selectedClassScheduleId, queued, main.isOnline]}
+            contentContainerStyle={styles.listContent}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            removeClippedSubviews
+            testID="class_schedule_list"
+            ListHeaderComponent={
+              <Pressable
+                onPress={_pickDate}
+                style={styles.dateHeader}
+                accessibilityRole="button"
+                accessibilityLabel={`Date ${CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}, change date`}
+              >
+                <Text style={styles.dateText}>
+                  {CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}
+                </Text>
+                <AppIcon name="assets/icons/arrow_down.svg" size={18} />
+              </Pressable>
+            }
+            renderItem={({ item }) => (
+              <ScheduleCard
+                schedule={item}
+                context={context}
+                isOnline={main.isOnline}
+                onTap={_tapCard}
+                onEdit={_openEditPage}
+                onAttend={_attend}
+              />
+            )}
+            ListEmptyComponent={
+              // Classes that could not be read are not "no class": the notice above says so.
+              unreadable > 0 ? null : (
+                <View style={styles.empty}>
+                  <AppIcon name="assets/images/presentation_1.svg" width={200} />
+                  <Text style={styles.emptyTitle}>{NO_CLASS_TITLE}</Text>
+                  <Text style={styles.emptyText}>{NO_CLASS_TEXT}</Text>
+                  {main.isOnline ? (
+                    <View style={styles.emptyButton}>
+                      <CommonTextButton
+                        text={ADD_CLASS_TEXT}
+                        color={AppColors.blue}
+                        textColor={AppColors.white}
+                        onTap={_openAddPage}
+                      />
+                    </View>
+                  ) : null}
+                </View>
+              )
+            }
+          />
+        ) : null}
+      </LoadAgainBody>
       {pickers.element}
     </View>
   );

@@ -24,9 +24,10 @@ import {
   ONGOING_CLASS_TEXT,
   SYNC_NOW_TEXT,
   SYNCING_TEXT,
-  TRY_AGAIN_TEXT,
+  SYNC_FAILED_TEXT,
   UPDATE_TEXT,
 } from './dashboard_page';
+import { LOAD_AGAIN_TEXT } from '../../base/stateful_widget_base';
 
 let platform: TestPlatform;
 let server: FakeAccountServer;
@@ -154,13 +155,13 @@ describe('the version check', () => {
 });
 
 describe('without dashboard data', () => {
-  test('a refused answer shows the empty state; "Try again" loads the dashboard', async () => {
+  test('a refused answer shows the empty state; "Load again" loads the dashboard', async () => {
     server.next('GET Dashboard', answer(500, { message: 'Down.' }), answer(200, dashboardJson()));
     openHome();
     expect(await screen.findByText(NO_DASHBOARD_TEXT)).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN_TEXT }));
+    fireEvent.press(screen.getByRole('button', { name: LOAD_AGAIN_TEXT }));
     expect(await screen.findByText('Hello,')).toBeOnTheScreen();
     expect(server.requests('GET Dashboard')).toHaveLength(2);
   });
@@ -178,7 +179,7 @@ describe('without dashboard data', () => {
   test('no connection and nothing kept: no message, the empty state with its retry', async () => {
     server.next('GET Dashboard', new SocketException('no-connection'));
     openHome();
-    expect(await screen.findByRole('button', { name: TRY_AGAIN_TEXT })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: LOAD_AGAIN_TEXT })).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
@@ -313,13 +314,19 @@ describe('the lower section', () => {
     await openDashboard();
     server.next('POST AttendanceClock', new TimeoutException(120_000));
     fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
-    expect(
-      await screen.findByRole('alert', {
-        name: 'Connection timeout, please check your internet connection.',
-      }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('alert', { name: SYNC_FAILED_TEXT })).toBeTruthy();
     expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
     expect(screen.queryByText(SYNCING_TEXT)).toBeNull();
+    expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
+  });
+
+  test('a sync the server refuses (500) says it failed and keeps the record', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    await openDashboard();
+    server.next('POST AttendanceClock', answer(500, { message: 'Server error.' }));
+    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    expect(await screen.findByRole('alert', { name: SYNC_FAILED_TEXT })).toBeTruthy();
+    expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
     expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
   });
 });

@@ -6,14 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttendanceApi } from '../../api/attendance_api';
 import { DashboardApi } from '../../api/dashboard_api';
+import { unreadableCount } from '../../api/list_reading';
 import { useMainPageState } from '../../base/main_page_context';
 import type { RootStackParamList } from '../../base/routes';
+import { LOAD_AGAIN_TEXT } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
 import { CommonButton, CommonTextButton } from '../../components/common_button';
 import { namedByContent } from '../../components/accessible_name';
 import { dialogName } from '../../components/bottom_sheet';
 import { ElevatedContainer } from '../../components/elevated_container';
 import { AppIcon, type AppIconName, isAppIconName } from '../../components/icons/app_icon';
+import { UnreadableItemsNotice, unreadableItemsText } from '../../components/list_states';
 import { Spinner } from '../../components/spinner';
 import type { DashboardData } from '../../data_models/dashboard/dashboard_data';
 import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
@@ -37,12 +40,13 @@ export const PENDING_SYNC_TEXT = 'Pending Sync';
 export const PENDING_SYNC_SUFFIX = ' clock attendance to sync';
 export const SYNC_NOW_TEXT = 'Sync Now';
 export const SYNCING_TEXT = 'Syncing...';
+export const SYNC_FAILED_TEXT =
+  'Sync failed: the clock records were not sent. They are kept on this phone; please try again.';
 export const UPCOMING_CLASSES_TEXT = 'Upcoming classes';
 export const NO_UPCOMING_CLASSES_TEXT = 'No upcoming classes...';
 export const UPDATE_TEXT = "There's a new version available, please update to the latest version.";
 export const UPDATE_BUTTON_TEXT = 'Update';
 export const NO_DASHBOARD_TEXT = 'Your dashboard could not be loaded.';
-export const TRY_AGAIN_TEXT = 'Try again';
 
 /** What the page has shown of its load so far. */
 type Load = 'loading' | 'loaded' | 'empty';
@@ -251,11 +255,15 @@ function UpcomingClassCard({ schedule }: { schedule: ClassSchedule }) {
 }
 
 function UpcomingClasses({ classes }: { classes: readonly ClassSchedule[] }) {
+  const unreadable = unreadableCount(classes);
   return (
     <View style={styles.upcoming}>
       <Text style={[TextTheme.titleLarge, styles.inset]} accessibilityRole="header">
         {UPCOMING_CLASSES_TEXT}
       </Text>
+      {unreadable > 0 ? (
+        <UnreadableItemsNotice text={unreadableItemsText(unreadable, 'class', 'classes')} />
+      ) : null}
       {classes.length === 0 ? (
         <Text style={[TextTheme.bodyMedium, styles.grey, styles.noClasses, styles.inset]}>
           {NO_UPCOMING_CLASSES_TEXT}
@@ -328,7 +336,7 @@ function EmptyDashboard({ onRetry }: { onRetry: () => void }) {
     <View style={styles.empty}>
       <Text style={[TextTheme.bodyLarge, styles.centred]}>{NO_DASHBOARD_TEXT}</Text>
       <CommonTextButton
-        text={TRY_AGAIN_TEXT}
+        text={LOAD_AGAIN_TEXT}
         color={AppColors.blue}
         textColor={AppColors.white}
         onTap={onRetry}
@@ -343,8 +351,13 @@ function EmptyDashboard({ onRetry }: { onRetry: () => void }) {
  * classes. Drawn inside the main page, whose indicator, snack bars and error handling it uses.
  */
 export function DashboardPage() {
-  const { showPageLoadingIndicator, hidePageLoadingIndicator, handleException, isOnline } =
-    useMainPageState();
+  const {
+    showPageLoadingIndicator,
+    hidePageLoadingIndicator,
+    handleException,
+    showSnackBar,
+    isOnline,
+  } = useMainPageState();
   const navigation = useNavigation<Navigation>();
   const insets = useSafeAreaInsets();
   const [load, setLoad] = useState<Load>('loading');
@@ -446,9 +459,10 @@ export function DashboardPage() {
     setIsSyncing(true);
     try {
       // Records the server refused stay queued; the count below shows what is left.
-      await AttendanceApi.bulkAttendanceClock();
+      const sent = await AttendanceApi.bulkAttendanceClock();
+      if (!sent && alive.current) showSnackBar(SYNC_FAILED_TEXT);
     } catch (error) {
-      if (alive.current) await handleException(error);
+      if (alive.current) await handleException(error, { notDoneMessage: SYNC_FAILED_TEXT });
     } finally {
       syncing.current = false;
       if (alive.current) {
