@@ -1,5 +1,6 @@
 import { ClockAttendance } from '../data_models/schedule/clock_attendance';
 import type { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
+import { AccessTokenHelper } from '../helpers/access_token_helper';
 import { BULK_UPLOAD_TIMEOUT_MS, HttpHelper } from '../helpers/http_helper';
 import { OfflineDataHelper } from '../helpers/offline_data_helper';
 import { cachedRead } from './cached_read';
@@ -38,10 +39,13 @@ export class AttendanceApi {
    * failures reach the caller. A caller that finds a sync running waits for it, then sends
    * what is still queued.
    */
-  static async bulkAttendanceClock(): Promise<boolean> {
-    const helper = new OfflineDataHelper();
+  static async bulkAttendanceClock(helper = new OfflineDataHelper()): Promise<boolean> {
     await helper.initInstance();
     return helper.singleSync(async () => {
+      const session = new AccessTokenHelper();
+      if (await helper.hasPendingSync()) await session.learnOwner();
+      // Records kept for this tutor by a forced logout that sign-in could not put back.
+      await session.resumeKeptClockRecords();
       console.debug(`cache count: ${await helper.pendingSyncCount()}`);
       try {
         for (;;) {

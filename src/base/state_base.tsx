@@ -281,9 +281,10 @@ class PageBase {
     }
     if (!this.mountedRef.current) return;
     if (error instanceof TavoTutorRefreshTokenException) {
-      // Loaded on demand: the API layer stays out of the first pages' code on the web.
+      // Not the tutor's choice: the unsent clock records are kept for him. Loaded on demand:
+      // the API layer stays out of the first pages' code on the web.
       const logout = import('../on_demand').then(({ CommonHelper }) =>
-        CommonHelper.logout(this.sessionNavigator()),
+        CommonHelper.forcedLogout(this.sessionNavigator()),
       );
       logout.catch((failure: unknown) => {
         platformServices().crashReporter.recordError(failure, { fatal: false, reason: 'logout' });

@@ -4,7 +4,8 @@ import { AccountApi } from '../api/account_api';
 import { HttpHelper } from './http_helper';
 import { SocketException, TavoTutorRefreshTokenException } from '../api/tavo_tutor_exception';
 import { AccessToken } from '../data_models/account/access_token';
-import type { CredentialStore } from '../platform/credential_store';
+import { type CredentialStore, KeyValueCredentialStore } from '../platform/credential_store';
+import { InProcessLock } from '../platform/cross_tab_lock';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { injectFault, requestLog } from '../../sandbox/test_client';
 import {
@@ -173,6 +174,29 @@ describe('concurrent callers', () => {
         (r) => r.status === 'rejected' && r.reason instanceof TavoTutorRefreshTokenException,
       ),
     ).toBe(true);
+    expect(await refreshRequests()).toHaveLength(1);
+  });
+
+  test('tabs over one store: a refresh another tab did is read from the store, not repeated', async () => {
+    await signIn(env.sandbox, { expiresAt: new UTCDate(Date.now() - 1) });
+    // Each tab has its own view of the shared store and its own in-tab sharing; only the
+    // origin's lock is common to them.
+    const origin = new InProcessLock();
+    const tabs = [1, 2, 3].map(
+      () =>
+        new AccessTokenHelper(
+          new KeyValueCredentialStore(env.platform.credentialStore.backend),
+          Date.now,
+          origin,
+        ),
+    );
+    await injectFault(env.sandbox.url, {
+      method: 'POST',
+      path: 'Account/RefreshToken',
+      delayMs: 30,
+    });
+    const tokens = await Promise.all(tabs.map((tab) => tab.attemptRetrieveAccessToken()));
+    expect(new Set(tokens).size).toBe(1);
     expect(await refreshRequests()).toHaveLength(1);
   });
 });

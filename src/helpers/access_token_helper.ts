@@ -4,13 +4,18 @@ import { format } from 'date-fns/format';
 import { AccountApi } from '../api/account_api';
 import { AccessToken } from '../data_models/account/access_token';
 import type { CredentialStore } from '../platform/credential_store';
+import type { CrossTabLock } from '../platform/cross_tab_lock';
 import { platformServices } from '../platform/platform_services';
+import { OfflineDataHelper } from './offline_data_helper';
+import { SESSION_ENDED_NOTICE } from './session_notice';
 import {
   ACCESS_TOKEN,
   ACCESS_TOKEN_EXPIRES_DATETIME,
+  ownerOf,
   readStoredSession,
   REFRESH_TOKEN,
   SESSION_KEYS,
+  SESSION_OWNER,
   TOKEN_TYPE,
 } from './stored_session';
 
@@ -35,15 +40,26 @@ export class SessionMissingError extends Error {
   }
 }
 
-// The refresh under way, shared by every caller that finds the token expired meanwhile: the
-// server rotates refresh tokens, so a second refresh with the same token would end the session.
-let refreshInFlight: Promise<void> | null = null;
+/** Held by the refresh in every tab of the origin. */
+export const REFRESH_LOCK = 'tavo-tutor/session-refresh';
+
+/**
+ * Records that no tutor can claim: kept after a forced logout of a session stored before its
+ * owner was (an older version's). They stay on the phone and are never sent for anyone.
+ */
+export const UNKNOWN_OWNER = 'unknown';
+
+// The refresh under way in this app (per store), shared by every caller that finds the token
+// expired meanwhile: the server rotates refresh tokens, so a second refresh with the same token
+// would end the session. Other tabs wait on the cross-tab lock instead.
+const refreshesInFlight = new WeakMap<CredentialStore, Promise<void>>();
 
 /** The stored session: four entries in the credential store. */
 export class AccessTokenHelper {
   constructor(
     private readonly store: CredentialStore = platformServices().credentialStore,
     private readonly now: () => number = Date.now,
+    private readonly locks?: CrossTabLock,
   ) {}
 
   async getAccessToken(): Promise<AccessToken | undefined> {
@@ -87,15 +103,69 @@ export class AccessTokenHelper {
     return session.accessToken;
   }
 
+  /** The tutor this session belongs to, or null when it was stored without one. */
+  async getOwner(): Promise<string | null> {
+    return ownerOf(await this.store.read(SESSION_OWNER));
+  }
+
+  /** Without a number the owner is unknown: an earlier tutor's name is never left standing. */
+  async setOwner(phoneNumber: string | null): Promise<void> {
+    const owner = ownerOf(phoneNumber);
+    if (owner === null) await this.store.delete(SESSION_OWNER);
+    else await this.store.write(SESSION_OWNER, owner);
+  }
+
+  /**
+   * A session stored before its owner was kept learns it from the profile, while the server
+   * still takes it, so that a later forced logout can keep its records for this tutor. Nothing
+   * is written when the profile cannot be read or names no number; the next sync tries again.
+   */
+  async learnOwner(): Promise<void> {
+    if ((await this.getOwner()) !== null) return;
+    try {
+      const number = (await AccountApi.getProfile()).personalInfo.phoneNumber;
+      if (ownerOf(number) !== null) await this.setOwner(number ?? null);
+    } catch {
+      // Offline, refused or unreadable: still unknown.
+    }
+  }
+
+  /**
+   * The clock records kept for this session's tutor after a forced logout go back into the
+   * queue; a failure is reported and leaves them kept, for the next sync to try again.
+   */
+  async resumeKeptClockRecords(): Promise<void> {
+    try {
+      const owner = await this.getOwner();
+      if (owner === null) return;
+      const queue = new OfflineDataHelper();
+      await queue.initInstance();
+      await queue.resumeSession(owner);
+    } catch (error) {
+      platformServices().crashReporter.recordError(error, {
+        fatal: false,
+        reason: 'resuming kept clock records',
+      });
+    }
+  }
+
   private refreshShared(): Promise<void> {
-    refreshInFlight ??= this.refresh().finally(() => {
-      refreshInFlight = null;
-    });
-    return refreshInFlight;
+    let running = refreshesInFlight.get(this.store);
+    if (!running) {
+      const locks = this.locks ?? platformServices().locks;
+      running = locks
+        .run(REFRESH_LOCK, () => this.refresh())
+        .finally(() => {
+          refreshesInFlight.delete(this.store);
+        });
+      refreshesInFlight.set(this.store, running);
+    }
+    return running;
   }
 
   private async refresh(): Promise<void> {
-    // Another caller's refresh may have finished between our read and now.
+    // Another caller's refresh, here or in another tab, may have finished since our read: its
+    // session is used, not refreshed once more with a spent token.
     const current = await this.getAccessToken();
     if (current && !isExpired(current.accessTokenExpiresDateTime, this.now())) return;
     const refreshToken = await this.getRefreshToken();
@@ -105,9 +175,18 @@ export class AccessTokenHelper {
     await this.setAccessToken(fresh);
   }
 
-  /** Clears every preference of the application and the session entries. */
-  async logout(): Promise<void> {
-    await platformServices().preferences.clear();
-    for (const key of SESSION_KEYS) await this.store.delete(key);
+  /**
+   * Clears every preference of the application and the session entries. Clock records kept for
+   * tutors stay; with `keepQueue` (a session the tutor did not end) the queue is kept for this
+   * session's tutor too. Returns how many queued records were kept.
+   */
+  async logout(options: { keepQueue?: boolean } = {}): Promise<number> {
+    const owner = options.keepQueue ? ((await this.getOwner()) ?? UNKNOWN_OWNER) : null;
+    const queue = new OfflineDataHelper();
+    await queue.initInstance();
+    // A notice left by another request that ended this session at the same time stays.
+    const kept = await queue.endSession(owner, options.keepQueue ? [SESSION_ENDED_NOTICE] : []);
+    for (const key of [...SESSION_KEYS, SESSION_OWNER]) await this.store.delete(key);
+    return kept;
   }
 }

@@ -14,6 +14,7 @@ import { DOWNLOAD_CONNECT_TIMEOUT_MS } from '../platform/download_transport';
 import type { CropRatio, ImageSourceKind, PickedImage } from '../platform/image_source';
 import { platformServices } from '../platform/platform_services';
 import { AccessTokenHelper } from './access_token_helper';
+import { leaveSessionEndedNotice } from './session_notice';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
 
 export { parseIsoDateTime };
@@ -269,10 +270,13 @@ export class CommonHelper {
    * receive pushes, the device registered under the new session, then the session stored and the
    * stack replaced by the main page. A failure stops the flow where it happens; the session is
    * stored only once the registration went through, so a half sign-in leaves nothing behind.
+   * `phoneNumber`, the number signed in with, names the session's tutor: clock records kept for
+   * that tutor after a forced logout go back into the queue.
    */
   static async loginSuccessFlow(
     accessToken: AccessToken,
     navigation: SessionNavigator,
+    phoneNumber?: string,
   ): Promise<void> {
     const { accessToken: token, tokenType, accessTokenExpiresDateTime, refreshToken } = accessToken;
     if (
@@ -295,7 +299,11 @@ export class CommonHelper {
       ...CommonHelper._deviceFields(device),
     });
     await NotificationApi.addFcmToken(record, token);
-    await new AccessTokenHelper().setAccessToken(accessToken);
+    const session = new AccessTokenHelper();
+    // The owner first: a session is never stored under another tutor's name.
+    await session.setOwner(phoneNumber ?? null);
+    await session.setAccessToken(accessToken);
+    await session.resumeKeptClockRecords();
     replaceStackWith(navigation, '/main');
   }
 
@@ -350,12 +358,35 @@ export class CommonHelper {
   // ---- Session ----
 
   /**
-   * Ends the session from a page: everything stored on the phone is cleared, the push token is
-   * deleted and the stack is replaced by the landing page. The landing page is reached even when
-   * the push service cannot be reached: the stored data is already gone by then.
+   * Ends the session the tutor chose to end (the logout dialog, which warns of unsent records):
+   * everything stored on the phone is cleared, the push token is deleted and the stack is
+   * replaced by the landing page.
    */
   static async logout(navigation: SessionNavigator): Promise<void> {
     await new AccessTokenHelper().logout();
+    await CommonHelper._leaveSession(navigation);
+  }
+
+  /**
+   * Ends a session the server no longer accepts. Unlike the tutor's own logout, the clock
+   * records not yet sent are kept, bound to this tutor, and sent after he signs in again; the
+   * landing page says why he is there and that they are kept.
+   */
+  static async forcedLogout(navigation: SessionNavigator): Promise<void> {
+    const kept = await new AccessTokenHelper().logout({ keepQueue: true });
+    try {
+      await leaveSessionEndedNotice(kept);
+    } catch (error) {
+      platformServices().crashReporter.recordError(error, { fatal: false, reason: 'logout' });
+    }
+    await CommonHelper._leaveSession(navigation);
+  }
+
+  /**
+   * The push token is deleted and the landing page replaces the stack, reached even when the
+   * push service cannot be reached: the stored data is already gone by then.
+   */
+  private static async _leaveSession(navigation: SessionNavigator): Promise<void> {
     const services = platformServices();
     try {
       await services.push.deleteToken();

@@ -10,6 +10,7 @@ import {
   OFFLINE_CLOCK_ATTENDANCE_ENTRY,
   OfflineDataHelper,
   OfflineStoreException,
+  unreadableClockRecordsText,
 } from './offline_data_helper';
 
 let platform: TestPlatform;
@@ -137,13 +138,29 @@ describe('the stored queue', () => {
     expect(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + ids[1]]).toBe(older[1]);
   });
 
-  test('a queued text that cannot be read fails every reader of the queue, without quoting it', async () => {
+  test('a queued text that cannot be read is set aside, kept and never sent; the rest goes on in order', async () => {
     const h = await helper();
-    await h.addOfflineClockAttendance(record(1));
-    const [id] = JSON.parse(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE]) as string[];
-    await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id, '{"photo":"secret');
-    await expect(h.getOfflineClockAttendances()).rejects.toThrow(RecordTypeError);
-    await expect(h.firstQueued()).rejects.not.toThrow(/secret/);
+    for (const id of [1, 2, 3]) await h.addOfflineClockAttendance(record(id));
+    const [, bad] = JSON.parse(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE]) as string[];
+    await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad, '{"photo":"secret');
+    expect((await h.firstQueued())?.record.classScheduleId).toBe(1);
+    await h.removeFirstClockAttendance();
+    expect((await h.firstQueued())?.record.classScheduleId).toBe(3);
+    expect(await queuedIds()).toEqual([3]);
+    expect(await h.pendingSyncCount()).toBe(1);
+    expect(await h.unreadableCount()).toBe(1);
+    expect(unreadableClockRecordsText(await h.unreadableCount())).toBe(
+      '1 clock record could not be read',
+    );
+    expect(unreadableClockRecordsText(2)).toBe('2 clock records could not be read');
+    // Kept as it was, through a restart too; reported without quoting it.
+    restart();
+    await (await helper()).addOfflineClockAttendance(record(4));
+    expect(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad]).toBe('{"photo":"secret');
+    expect(await queuedIds()).toEqual([3, 4]);
+    const reports = platform.crashReporter.reports.map((r) => String(r.error));
+    expect(reports).toHaveLength(1);
+    expect(reports.join()).not.toMatch(/secret/);
   });
 
   test('concurrent adds all land, in call order', async () => {
@@ -153,6 +170,44 @@ describe('the stored queue', () => {
       [1, 2, 3, 4].map((id) => (id % 2 ? h : other).addOfflineClockAttendance(record(id))),
     );
     expect(await queuedIds()).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('a session that ends without the tutor', () => {
+  test('kept for him: not counted meanwhile, back ahead of later records, each once after a crash', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.addOfflineClockAttendance(record(2));
+    await h.saveData('Dashboard', '{}');
+    expect(await h.endSession('60123456789')).toBe(2);
+    expect(await h.pendingSyncCount()).toBe(0);
+    expect(await h.getData('Dashboard')).toBeUndefined();
+    // Another tutor's session: his own record, and nothing of the first one's.
+    expect(await h.resumeSession('60198765432')).toBe(0);
+    await h.addOfflineClockAttendance(record(3));
+    expect(await queuedIds()).toEqual([3]);
+    expect(await h.endSession(null)).toBe(0);
+    // A crash after the queue was written back, before the kept list went: taken once.
+    const kept = store.memory.snapshot()['KeptClockAttendance/60123456789'];
+    expect(await h.resumeSession('60123456789')).toBe(2);
+    await store.set('KeptClockAttendance/60123456789', kept);
+    await h.addOfflineClockAttendance(record(4));
+    expect(await h.resumeSession('60123456789')).toBe(2);
+    restart();
+    expect(await queuedIds()).toEqual([1, 2, 4]);
+  });
+
+  test('kept lists that cannot be read keep every entry, and the rest is still cleared', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await store.set('KeptClockAttendance/60123456789', '{"queued":');
+    await h.saveData('Dashboard', '{}');
+    await h.endSession(null);
+    expect(Object.keys(store.memory.snapshot()).sort()).toEqual([
+      'KeptClockAttendance/60123456789',
+      expect.stringMatching(/^OfflineClockAttendance\/c/),
+    ]);
+    expect(await h.pendingSyncCount()).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import { TavoTutorException } from '../api/tavo_tutor_exception';
 import { RecordTypeError } from '../data_models/record_errors';
 import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
+import type { CrossTabLock } from '../platform/cross_tab_lock';
 import { platformServices } from '../platform/platform_services';
 import type { PreferencesStore } from '../platform/preferences_store';
 
@@ -11,13 +12,29 @@ import type { PreferencesStore } from '../platform/preferences_store';
  * small index only; counting reads the index only, so no photo is decoded.
  *
  * Order of writes, so that a crash at any point loses nothing that was reported as queued:
- * adding writes the entry, then the index (an entry missing from the index was never reported
+ * adding writes the entry, then the index (an entry missing from every list was never reported
  * as queued and is deleted on the next start); removing writes the index, then deletes the entry.
  * An index written by an older version as a list of record texts is moved into entries on first
  * use.
+ *
+ * An entry that cannot be read is set aside: its id moves to "OfflineClockAttendanceUnreadable",
+ * the entry stays, it is never sent, and the rest of the queue goes on without it.
+ *
+ * A session the tutor did not end (the server refused it) keeps the queue: both lists move to
+ * "KeptClockAttendance/<tutor>" and come back into the queue when that tutor signs in again.
+ * Nothing kept for one tutor is counted, shown or sent while another is signed in.
+ *
+ * Every change holds the platform's cross-tab lock, so that all tabs of the web build (and the
+ * one app on a phone) share one queue; the sync holds a lock of its own.
  */
 export const OFFLINE_CLOCK_ATTENDANCE = 'OfflineClockAttendance';
 export const OFFLINE_CLOCK_ATTENDANCE_ENTRY = `${OFFLINE_CLOCK_ATTENDANCE}/`;
+export const UNREADABLE_CLOCK_ATTENDANCE = 'OfflineClockAttendanceUnreadable';
+export const KEPT_CLOCK_ATTENDANCE = 'KeptClockAttendance/';
+
+/** Lock names, shared by every tab of the origin. */
+export const QUEUE_LOCK = 'tavo-tutor/OfflineClockAttendance';
+export const SYNC_LOCK = 'tavo-tutor/OfflineClockAttendance/sync';
 
 /** Ids are ours; anything else found in the index is a record text of the older form. */
 const ENTRY_ID = /^c[0-9a-z]+$/;
@@ -36,29 +53,28 @@ export const NOT_QUEUED_MESSAGE =
 export const NOT_CLEARED_MESSAGE =
   'A clock record was sent but could not be cleared from this phone; it will be sent once more.';
 
+/** The dashboard's line for records set aside; empty when there are none. */
+export function unreadableClockRecordsText(count: number): string {
+  if (count <= 0) return '';
+  return count === 1
+    ? '1 clock record could not be read'
+    : `${count} clock records could not be read`;
+}
+
 /** A queued record with the id of its entry. */
 export interface QueuedClockAttendance {
   readonly id: string;
   readonly record: ClockInAttendance;
 }
 
-/** Per store (that is, per running app): one change at a time, one sync at a time. */
-interface QueueState {
-  tail: Promise<unknown>;
-  recovered: boolean;
-  sync: Promise<boolean> | null;
+/** The lists kept for one tutor after a session ended without him. */
+interface KeptLists {
+  queued: string[];
+  unreadable: string[];
 }
 
-const queues = new WeakMap<PreferencesStore, QueueState>();
-
-function queueState(store: PreferencesStore): QueueState {
-  let state = queues.get(store);
-  if (!state) {
-    state = { tail: Promise.resolve(), recovered: false, sync: null };
-    queues.set(store, state);
-  }
-  return state;
-}
+/** Per store (that is, per running app or tab): whether its first change has cleaned up. */
+const recoveredStores = new WeakSet<PreferencesStore>();
 
 let idCounter = 0;
 
@@ -68,7 +84,7 @@ function newEntryId(): string {
   return `c${Date.now().toString(36)}${idCounter.toString(36).padStart(4, '0')}${random}`;
 }
 
-function parseIndex(text: string | null): string[] {
+function parseIndex(text: string | null, key = OFFLINE_CLOCK_ATTENDANCE): string[] {
   if (text === null) return [];
   let value: unknown;
   try {
@@ -77,9 +93,35 @@ function parseIndex(text: string | null): string[] {
     value = undefined;
   }
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new RecordTypeError(`${OFFLINE_CLOCK_ATTENDANCE}: expected a list of texts`);
+    throw new RecordTypeError(`${key}: expected a list of texts`);
   }
   return value;
+}
+
+function parseKept(text: string): KeptLists {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  const isList = (list: unknown): list is string[] =>
+    Array.isArray(list) && list.every((item) => typeof item === 'string');
+  const kept = value as Partial<KeptLists> | undefined;
+  if (
+    typeof kept !== 'object' ||
+    kept === null ||
+    !isList(kept.queued) ||
+    !isList(kept.unreadable)
+  ) {
+    throw new RecordTypeError(`${KEPT_CLOCK_ATTENDANCE}: expected two lists of texts`);
+  }
+  return { queued: kept.queued, unreadable: kept.unreadable };
+}
+
+/** `first` then the items of `second` not in it, each once. */
+function union(first: readonly string[], second: readonly string[]): string[] {
+  return [...new Set([...first, ...second])];
 }
 
 function decodeEntry(text: string): ClockInAttendance {
@@ -93,21 +135,34 @@ function decodeEntry(text: string): ClockInAttendance {
   return ClockInAttendance.fromMap(json);
 }
 
+/** The store, lock and crash reporter a helper works with; those of the platform by default. */
+export interface OfflineDataDependencies {
+  preferences: PreferencesStore;
+  locks: CrossTabLock;
+}
+
 /**
  * The phone's own data: the queue of clock records not yet sent, and the last good answers of
  * the cached reads. Every user makes its own and calls `initInstance` first; all of them share
  * the one store, its change lock and its single running sync.
  */
 export class OfflineDataHelper {
-  private store?: PreferencesStore;
+  private deps?: OfflineDataDependencies;
+
+  constructor(private readonly given?: OfflineDataDependencies) {}
 
   async initInstance(): Promise<void> {
-    this.store = platformServices().preferences;
+    this.deps = this.given ?? platformServices();
   }
 
   private get prefs(): PreferencesStore {
-    if (!this.store) throw new Error('OfflineDataHelper used before initInstance.');
-    return this.store;
+    if (!this.deps) throw new Error('OfflineDataHelper used before initInstance.');
+    return this.deps.preferences;
+  }
+
+  private get locks(): CrossTabLock {
+    if (!this.deps) throw new Error('OfflineDataHelper used before initInstance.');
+    return this.deps.locks;
   }
 
   // Cached answers
@@ -133,30 +188,29 @@ export class OfflineDataHelper {
 
   // The queue
 
-  /** Every queued record, oldest first; an entry that cannot be read fails the whole read. */
+  /** Every queued record that can be read, oldest first; the others are set aside. */
   async getOfflineClockAttendances(): Promise<ClockInAttendance[]> {
     return (await this.queued()).map((entry) => entry.record);
   }
 
-  /** The queued records with their entry ids, oldest first. */
+  /** The queued records with their entry ids, oldest first; unreadable ones are set aside. */
   queued(): Promise<QueuedClockAttendance[]> {
     return this.exclusive(async () => {
       const entries: QueuedClockAttendance[] = [];
       for (const id of await this.readIndex()) {
-        const text = await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
-        if (text !== null) entries.push({ id, record: decodeEntry(text) });
+        const entry = await this.readEntry(id);
+        if (entry) entries.push(entry);
       }
       return entries;
     });
   }
 
-  /** The oldest queued record, or null when the queue is empty. */
+  /** The oldest queued record that can be read, or null when there is none. */
   firstQueued(): Promise<QueuedClockAttendance | null> {
     return this.exclusive(async () => {
       for (const id of await this.readIndex()) {
-        const text = await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
-        if (text !== null) return { id, record: decodeEntry(text) };
-        await this.dropLostId(id);
+        const entry = await this.readEntry(id);
+        if (entry) return entry;
       }
       return null;
     });
@@ -184,17 +238,21 @@ export class OfflineDataHelper {
 
   /**
    * Takes the record with this id out of the queue (after the server accepted it). When the
-   * store refuses, it rejects with an `OfflineStoreException` and the record stays queued.
+   * store refuses, it rejects with an `OfflineStoreException` and the record stays queued. A
+   * record kept meanwhile for a session that ended is taken out of what was kept.
    */
   removeClockAttendance(id: string): Promise<void> {
     return this.exclusive(async () => {
       try {
         const ids = await this.readIndex();
-        if (!ids.includes(id)) return;
-        await this.prefs.setStringList(
-          OFFLINE_CLOCK_ATTENDANCE,
-          ids.filter((other) => other !== id),
-        );
+        if (ids.includes(id)) {
+          await this.prefs.setStringList(
+            OFFLINE_CLOCK_ATTENDANCE,
+            ids.filter((other) => other !== id),
+          );
+        } else if (!(await this.removeFromKept(id))) {
+          return;
+        }
       } catch (error) {
         throw new OfflineStoreException(NOT_CLEARED_MESSAGE, { cause: error });
       }
@@ -208,13 +266,19 @@ export class OfflineDataHelper {
     if (first) await this.removeClockAttendance(first.id);
   }
 
-  /** How many records wait; reads the index only. */
+  /** How many records wait to be sent; reads the index only. */
   async pendingSyncCount(): Promise<number> {
     return parseIndex(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE)).length;
   }
 
   async hasPendingSync(): Promise<boolean> {
     return (await this.pendingSyncCount()) > 0;
+  }
+
+  /** How many records were set aside because they could not be read. */
+  async unreadableCount(): Promise<number> {
+    const text = await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE);
+    return parseIndex(text, UNREADABLE_CLOCK_ATTENDANCE).length;
   }
 
   /** How many clock records wait on this phone to be sent. */
@@ -225,43 +289,149 @@ export class OfflineDataHelper {
   }
 
   /**
-   * Runs `sync` unless a sync is running already; a caller that finds one running waits for it
-   * to end and then runs its own, which sends whatever is still queued. So no two syncs ever
-   * overlap and every caller's answer describes the queue after its own sync.
+   * Runs `sync` unless a sync is running already, in this app or another tab; a caller that
+   * finds one running waits for it to end and then runs its own, which sends whatever is still
+   * queued. So no two syncs ever overlap and every caller's answer describes the queue after
+   * its own sync.
    */
-  async singleSync(sync: () => Promise<boolean>): Promise<boolean> {
-    const state = queueState(this.prefs);
-    while (state.sync) await state.sync.catch(() => undefined);
-    const running = sync();
-    state.sync = running;
-    try {
-      return await running;
-    } finally {
-      if (state.sync === running) state.sync = null;
-    }
+  singleSync(sync: () => Promise<boolean>): Promise<boolean> {
+    return this.locks.run(SYNC_LOCK, sync);
+  }
+
+  // Ending and resuming a session
+
+  /**
+   * What a logout leaves in the store: the lists kept for tutors (and their entries), and, when
+   * the session ended without the tutor (`keepFor` is then that tutor), the queue and the records
+   * set aside, kept for him. Everything else but `alsoKeep` is removed. Returns how many queued
+   * records were kept.
+   */
+  endSession(keepFor: string | null, alsoKeep: readonly string[] = []): Promise<number> {
+    return this.exclusive(async () => {
+      let kept = 0;
+      if (keepFor !== null) {
+        const queued = await this.readIndex();
+        const unreadable = await this.readUnreadable();
+        const key = KEPT_CLOCK_ATTENDANCE + keepFor;
+        const earlier = await this.readKept(key);
+        const lists: KeptLists = {
+          queued: union(earlier?.queued ?? [], queued),
+          unreadable: union(earlier?.unreadable ?? [], unreadable),
+        };
+        kept = queued.length;
+        // Written before the queue goes: a crash in between leaves the records in both lists.
+        if (lists.queued.length + lists.unreadable.length > 0) {
+          await this.prefs.setString(key, JSON.stringify(lists));
+        }
+      }
+      const keep = new Set<string>(alsoKeep);
+      // When kept lists cannot be read, nobody can tell which entries they hold: all stay.
+      let keepEveryEntry = false;
+      for (const key of await this.prefs.keys()) {
+        if (!key.startsWith(KEPT_CLOCK_ATTENDANCE)) continue;
+        keep.add(key);
+        const lists = await this.readKept(key);
+        if (!lists) keepEveryEntry = true;
+        for (const id of [...(lists?.queued ?? []), ...(lists?.unreadable ?? [])]) {
+          keep.add(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
+        }
+      }
+      // The index first: once it is gone no entry below it is sent for the next tutor.
+      await this.prefs.remove(OFFLINE_CLOCK_ATTENDANCE);
+      await this.prefs.remove(UNREADABLE_CLOCK_ATTENDANCE);
+      for (const key of await this.prefs.keys()) {
+        const entry = key.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY);
+        if (!keep.has(key) && !(entry && keepEveryEntry)) await this.prefs.remove(key);
+      }
+      return kept;
+    });
+  }
+
+  /**
+   * Puts the records kept for this tutor back into the queue, ahead of any queued since (they
+   * were clocked before). Returns how many came back.
+   */
+  resumeSession(owner: string): Promise<number> {
+    return this.exclusive(async () => {
+      const key = KEPT_CLOCK_ATTENDANCE + owner;
+      const kept = await this.readKept(key);
+      if (!kept) return 0;
+      const queued = await this.readIndex();
+      await this.prefs.setStringList(OFFLINE_CLOCK_ATTENDANCE, union(kept.queued, queued));
+      if (kept.unreadable.length > 0) {
+        await this.prefs.setStringList(
+          UNREADABLE_CLOCK_ATTENDANCE,
+          union(kept.unreadable, await this.readUnreadable()),
+        );
+      }
+      // Removed last: a crash before leaves the records in both, and the union takes them once.
+      await this.prefs.remove(key);
+      return kept.queued.length;
+    });
   }
 
   // Inside the lock
 
-  /** Runs `change` after every earlier change of this store has finished. */
+  /** Runs `change` after every earlier change of this store, in any tab, has finished. */
   private exclusive<T>(change: () => Promise<T>): Promise<T> {
-    const state = queueState(this.prefs);
-    const run = state.tail.then(async () => {
-      if (!state.recovered) {
+    const prefs = this.prefs;
+    return this.locks.run(QUEUE_LOCK, async () => {
+      if (!recoveredStores.has(prefs)) {
         await this.recover();
-        state.recovered = true;
+        recoveredStores.add(prefs);
       }
       return change();
     });
-    state.tail = run.catch(() => undefined);
-    return run;
   }
 
   private async readIndex(): Promise<string[]> {
     return parseIndex(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
   }
 
-  /** Moves an older index of record texts into entries, and deletes entries never indexed. */
+  private async readUnreadable(): Promise<string[]> {
+    const text = await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE);
+    return parseIndex(text, UNREADABLE_CLOCK_ATTENDANCE);
+  }
+
+  /** The lists kept under `key`, undefined when there are none, null when they cannot be read. */
+  private async readKept(key: string): Promise<KeptLists | undefined | null> {
+    const text = await this.prefs.getString(key);
+    if (text === null) return undefined;
+    try {
+      return parseKept(text);
+    } catch (error) {
+      platformServices().crashReporter.recordError(error, {
+        fatal: false,
+        reason: 'offline queue',
+      });
+      return null;
+    }
+  }
+
+  /**
+   * The record of this queued id; null when its entry is gone (the id leaves the index) or
+   * cannot be read (the id is set aside, the entry kept).
+   */
+  private async readEntry(id: string): Promise<QueuedClockAttendance | null> {
+    const text = await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
+    if (text === null) {
+      await this.dropFromIndex(id, 'a queued record has no entry');
+      return null;
+    }
+    try {
+      return { id, record: decodeEntry(text) };
+    } catch (error) {
+      // Listed as set aside before it leaves the queue, so that it is always in one of them.
+      await this.prefs.setStringList(
+        UNREADABLE_CLOCK_ATTENDANCE,
+        union(await this.readUnreadable(), [id]),
+      );
+      await this.dropFromIndex(id, error instanceof Error ? error.message : 'unreadable record');
+      return null;
+    }
+  }
+
+  /** Moves an older index of record texts into entries, and deletes entries never listed. */
   private async recover(): Promise<void> {
     const listed = await this.readIndex();
     let ids = listed;
@@ -279,32 +449,53 @@ export class OfflineDataHelper {
       // Until this write the older list stands; entries written before a crash are garbage.
       await this.prefs.setStringList(OFFLINE_CLOCK_ATTENDANCE, ids);
     }
-    const indexed = new Set(ids);
-    for (const key of await this.prefs.keys()) {
+    const listedIds = new Set([...ids, ...(await this.readUnreadable())]);
+    const keys = await this.prefs.keys();
+    for (const key of keys) {
+      if (!key.startsWith(KEPT_CLOCK_ATTENDANCE)) continue;
+      const kept = await this.readKept(key);
+      if (!kept) return; // cannot tell which entries it holds: delete none
+      for (const id of [...kept.queued, ...kept.unreadable]) listedIds.add(id);
+    }
+    for (const key of keys) {
       if (!key.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)) continue;
       const id = key.slice(OFFLINE_CLOCK_ATTENDANCE_ENTRY.length);
-      if (!indexed.has(id)) await this.deleteEntry(id);
+      if (!listedIds.has(id)) await this.deleteEntry(id);
     }
   }
 
-  /** An id whose entry is gone cannot be sent; it leaves the index so the queue can move on. */
-  private async dropLostId(id: string): Promise<void> {
+  /** Takes the id out of the queue's index and reports why. */
+  private async dropFromIndex(id: string, why: string): Promise<void> {
     const ids = await this.readIndex();
     await this.prefs.setStringList(
       OFFLINE_CLOCK_ATTENDANCE,
       ids.filter((other) => other !== id),
     );
     platformServices().crashReporter.recordError(
-      new RecordTypeError(`${OFFLINE_CLOCK_ATTENDANCE}: a queued record has no entry`),
+      new RecordTypeError(`${OFFLINE_CLOCK_ATTENDANCE}: ${why}`),
       { fatal: false, reason: 'offline queue' },
     );
+  }
+
+  /** Takes a sent record out of the lists kept for a tutor; false when none holds it. */
+  private async removeFromKept(id: string): Promise<boolean> {
+    for (const key of await this.prefs.keys()) {
+      if (!key.startsWith(KEPT_CLOCK_ATTENDANCE)) continue;
+      const kept = await this.readKept(key);
+      if (!kept?.queued.includes(id)) continue;
+      const queued = kept.queued.filter((other) => other !== id);
+      if (queued.length + kept.unreadable.length === 0) await this.prefs.remove(key);
+      else await this.prefs.setString(key, JSON.stringify({ ...kept, queued }));
+      return true;
+    }
+    return false;
   }
 
   private async deleteEntry(id: string): Promise<void> {
     try {
       await this.prefs.remove(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
     } catch (error) {
-      // Not in the index any more, so it is never sent; the next start deletes it.
+      // Not listed any more, so it is never sent; the next start deletes it.
       platformServices().crashReporter.recordError(error, {
         fatal: false,
         reason: 'offline queue clean-up',

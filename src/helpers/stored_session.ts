@@ -11,6 +11,18 @@ export const SESSION_KEYS = [
   ACCESS_TOKEN_EXPIRES_DATETIME,
   REFRESH_TOKEN,
 ];
+/**
+ * Whose session it is: the digits of the number the tutor signed in with. Not part of the
+ * session itself (a session stored before it was kept has none); it binds the clock records
+ * kept after a forced logout to their tutor.
+ */
+export const SESSION_OWNER = 'SESSION_OWNER';
+
+/** The owner form of a phone number: its digits only, so "+60 12-345 6789" is "60123456789". */
+export function ownerOf(phoneNumber: string | null | undefined): string | null {
+  const digits = (phoneNumber ?? '').replace(/\D/g, '');
+  return digits === '' ? null : digits;
+}
 
 export interface StoredSession {
   accessToken: string;

@@ -122,7 +122,7 @@ describe('logout dialog', () => {
   });
 
   test('when the phone cannot be cleared, the dialog says so and stays open', async () => {
-    jest.spyOn(platform.preferences, 'clear').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(platform.preferences, 'remove').mockRejectedValue(new Error('disk full'));
     const { navigation } = openDialog();
     await whenCounted();
     fireEvent.press(confirm());

@@ -1,5 +1,6 @@
 import { FirebaseAnalytics, FirebaseCrashReporter, FirebasePushMessaging } from './firebase.native';
 import { NetInfoConnectivity } from './connectivity_netinfo';
+import { InProcessLock } from './cross_tab_lock';
 import type { PlatformServices } from './platform_services';
 import { DownloadService } from './download_service';
 import { ExpoDeviceInfo } from './expo_device_info.native';
@@ -22,6 +23,7 @@ export function createDefaultPlatform(): PlatformServices {
   return {
     credentialStore: new SecureCredentialStore(),
     preferences: new PreferencesStore(new SqliteKeyValueStore()),
+    locks: new InProcessLock(),
     connectivity: new NetInfoConnectivity(),
     crashReporter,
     analytics: new FirebaseAnalytics(),

@@ -2,6 +2,7 @@ import { ConsoleAnalytics } from './analytics';
 import { NetInfoConnectivity } from './connectivity_netinfo';
 import { ConsoleCrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
+import { WebLocks } from './web_locks.web';
 import { IndexedDbKeyValueStore } from './indexed_db_key_value_store';
 import type { PlatformServices } from './platform_services';
 import { BrowserDateTimePicker } from './browser_date_time_picker.web';
@@ -41,6 +42,8 @@ export function createDefaultPlatform(): PlatformServices {
       new IndexedDbKeyValueStore('tavo-tutor-credentials'),
     ),
     preferences: new PreferencesStore(new IndexedDbKeyValueStore('tavo-tutor-preferences')),
+    // Every tab of the origin shares these stores, so it shares their locks too.
+    locks: new WebLocks(),
     connectivity: new NetInfoConnectivity(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new ConsoleAnalytics(),

@@ -4,6 +4,7 @@ import type { CrashReporter } from './crash_reporter';
 import type { DownloadService } from './download_service';
 import type { DownloadTransport } from './download_transport';
 import type { CredentialStore } from './credential_store';
+import type { CrossTabLock } from './cross_tab_lock';
 import type { DateTimePickerComponent } from './date_time_picker';
 import type { FilePicker } from './file_picker';
 import type { LocationService } from './location_service';
@@ -21,6 +22,8 @@ import type { PushMessaging } from './push_messaging';
 export interface PlatformServices {
   credentialStore: CredentialStore;
   preferences: PreferencesStore;
+  /** Locks shared with every other running copy of the app over the same stored data. */
+  locks: CrossTabLock;
   connectivity: Connectivity;
   crashReporter: CrashReporter;
   analytics: Analytics;

@@ -2,7 +2,8 @@ import type { KeyValueStore } from './key_value_store';
 
 /**
  * Key-value preferences: strings, booleans and string lists. Everything here is cleared on
- * logout. Booleans and lists are stored as JSON text so that one backend serves every type.
+ * logout, except the clock records kept for a tutor whose session ended without him. Booleans
+ * and lists are stored as JSON text so that one backend serves every type.
  */
 export class PreferencesStore {
   constructor(readonly backend: KeyValueStore) {}

@@ -487,3 +487,59 @@ export class ScriptedLocationService implements LocationService {
     return Promise.resolve(this.position);
   }
 }
+
+/**
+ * The locks of one origin shared by several apps (tabs), each with its own handle. Closing an
+ * app releases what it holds, as a browser does for a closed tab; its later requests never run.
+ * Counts the holders of each name, so a test can tell that no two ever overlapped.
+ */
+export class OriginLocks {
+  private readonly tails = new Map<string, Promise<void>>();
+  private readonly holding = new Map<string, number>();
+  /** The most holders of each name seen at once. */
+  readonly mostHolders = new Map<string, number>();
+
+  app(): AppLockHandle {
+    return new AppLockHandle(this);
+  }
+
+  /** @internal */
+  runFor<T>(app: AppLockHandle, name: string, task: () => Promise<T>): Promise<T> {
+    let result: Promise<T> | null = null;
+    const turn = (this.tails.get(name) ?? Promise.resolve()).then(async () => {
+      if (app.closed) return;
+      const holders = (this.holding.get(name) ?? 0) + 1;
+      this.holding.set(name, holders);
+      this.mostHolders.set(name, Math.max(this.mostHolders.get(name) ?? 0, holders));
+      result = task();
+      // A closed app's task may still be waiting for an answer; its hold ends with the app.
+      await Promise.race([result.then(noop, noop), app.closing]);
+      this.holding.set(name, (this.holding.get(name) ?? 1) - 1);
+    });
+    this.tails.set(name, turn);
+    return turn.then(() => result ?? Promise.reject(new Error('The app was closed.')));
+  }
+}
+
+const noop = () => undefined;
+
+/** One app's view of `OriginLocks`. */
+export class AppLockHandle {
+  closed = false;
+  private close!: () => void;
+  readonly closing = new Promise<void>((resolve) => {
+    this.close = resolve;
+  });
+
+  constructor(private readonly origin: OriginLocks) {}
+
+  run<T>(name: string, task: () => Promise<T>): Promise<T> {
+    return this.origin.runFor(this, name, task);
+  }
+
+  /** The app is gone: its locks are released. */
+  kill(): void {
+    this.closed = true;
+    this.close();
+  }
+}

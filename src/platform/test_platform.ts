@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { type CrossTabLock, InProcessLock } from './cross_tab_lock';
 import { DownloadService } from './download_service';
 import { PortRegistry } from './port_registry';
 import type { PositionMapProps } from './position_map';
@@ -38,6 +39,7 @@ export function installTestPlatform() {
   const services = {
     credentialStore: createMemoryCredentialStore(),
     preferences: createMemoryPreferences(),
+    locks: new InProcessLock() as CrossTabLock,
     connectivity: new ScriptedConnectivity('wifi'),
     crashReporter: new RecordingCrashReporter(),
     analytics: new RecordingAnalytics(),

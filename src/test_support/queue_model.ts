@@ -1,23 +1,43 @@
 // A model-based check of the clock queue against the sandbox over loopback: random sequences of
 // clocking, syncs (with a 500, a dropped connection, a time-out or a refused store write at some
-// record), concurrent syncs, clocking while a sync runs, and restarts (a new app over the same
-// stored data). Shared by the jest test (few runs) and the benchmark (many).
+// record), concurrent syncs, clocking while a sync runs, restarts (a new app over the same
+// stored data, also in the middle of a request), forced logouts (a 401 on a read, a refused
+// refresh, a refresh whose lost answer the client sent again) with the same tutor signing in
+// again, a second app (a browser tab) over the same store, a lost answer the client sends again,
+// and an entry that cannot be read. Shared by the jest test (few runs) and the benchmark (many).
+// Every run has a seed: the same one unless QUEUE_MODEL_SEED says otherwise, and a failure
+// prints the seed and path that replay it (QUEUE_MODEL_SEED, QUEUE_MODEL_PATH).
 import fc from 'fast-check';
 
 import { AttendanceApi } from '../api/attendance_api';
-import { TimeoutException } from '../api/tavo_tutor_exception';
+import { DashboardApi } from '../api/dashboard_api';
+import { TavoTutorRefreshTokenException, TimeoutException } from '../api/tavo_tutor_exception';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  TavoTutorHttpOverrides,
+} from '../base/tavo_tutor_http_overrides';
 import { AccessToken } from '../data_models/account/access_token';
 import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
-import { AccessTokenHelper } from '../helpers/access_token_helper';
+import { ACCESS_TOKEN_EXPIRES_DATETIME, AccessTokenHelper } from '../helpers/access_token_helper';
+import { CommonHelper } from '../helpers/common_helper';
+import { BULK_UPLOAD_TIMEOUT_MS } from '../helpers/http_helper';
 import {
   OFFLINE_CLOCK_ATTENDANCE,
+  OFFLINE_CLOCK_ATTENDANCE_ENTRY,
   OfflineDataHelper,
   OfflineStoreException,
+  UNREADABLE_CLOCK_ATTENDANCE,
 } from '../helpers/offline_data_helper';
+import { KeyValueCredentialStore } from '../platform/credential_store';
+import type { KeyValueStore } from '../platform/key_value_store';
 import { PreferencesStore } from '../platform/preferences_store';
-import { installTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { type AppLockHandle, MemoryKeyValueStore, OriginLocks } from '../platform/test_doubles';
+import { installTestPlatform } from '../platform/test_platform';
 import { RecordingStore } from './recording_store';
-import { DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
+import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
 import { CLASS_NOW_ID, DEMO_TUTOR_ID, localText } from '../../sandbox/seed_classes';
 import type { RunningSandbox } from '../../sandbox/server';
 
@@ -25,6 +45,11 @@ import type { RunningSandbox } from '../../sandbox/server';
 export const QUEUE_MODEL_TIMEOUT_MS = 80;
 /** A delay past the scaled limit: the record reaches the server, its answer is lost. */
 const LATE_ANSWER_MS = 130;
+/** A delay within the limit: long enough for the app to close while it waits. */
+const SLOW_ANSWER_MS = 30;
+
+/** The seed every run uses unless QUEUE_MODEL_SEED gives another (CI runs the same ones). */
+export const QUEUE_MODEL_SEED = 20_261_221;
 
 // Long before any seeded record, so the model's records are told apart by their time alone.
 const BASE_TIME = new Date(2000, 0, 3, 8, 0, 0).getTime();
@@ -38,18 +63,106 @@ interface Model {
   refused: number[];
   /** Deliveries a tag may have beyond the first: one per answer lost. */
   allowance: Map<number, number>;
+  /** Tags whose entry was made unreadable, with how often they had arrived by then. */
+  unreadable: Map<number, number>;
   nextTag: number;
+}
+
+/** One running app (a phone app, or a browser tab) over the shared stored data. */
+interface App {
+  preferences: PreferencesStore;
+  view: AppStore;
+  locks: AppLockHandle;
 }
 
 interface Real {
   sandbox: RunningSandbox;
+  /** The stored preferences every app shares (one origin's IndexedDB, or the phone's store). */
   store: RecordingStore;
+  /** The credential store every app shares. */
+  credentials: MemoryKeyValueStore;
+  origin: OriginLocks;
+  app: App;
+  client: ModelClient;
   /** How often each outcome was met, for the benchmark's report. */
   outcomes: Record<string, number>;
 }
 
 function tally(real: Real, outcome: string): void {
   real.outcomes[outcome] = (real.outcomes[outcome] ?? 0) + 1;
+}
+
+/** One app's view of the shared store; once the app is closed it can neither read nor write. */
+class AppStore implements KeyValueStore {
+  closed = false;
+  /** Each read and write takes this long, as IndexedDB's do, so that tabs can overlap. */
+  slowMs = 0;
+  constructor(private readonly shared: KeyValueStore) {}
+  private async open(): Promise<void> {
+    if (this.slowMs > 0) await sleep(this.slowMs);
+    if (this.closed) throw new Error('The app was closed.');
+  }
+  async get(key: string) {
+    await this.open();
+    return this.shared.get(key);
+  }
+  async set(key: string, value: string) {
+    await this.open();
+    return this.shared.set(key, value);
+  }
+  async remove(key: string) {
+    await this.open();
+    return this.shared.remove(key);
+  }
+  async keys() {
+    await this.open();
+    return this.shared.keys();
+  }
+  async clear() {
+    await this.open();
+    return this.shared.clear();
+  }
+}
+
+/**
+ * The real client, counting the clock records in flight at once, and able to send one request
+ * twice and give back only the second answer, as a browser does when the first answer is lost.
+ */
+class ModelClient implements HttpClient {
+  private readonly inner = new FetchHttpClient();
+  inFlight = 0;
+  mostInFlight = 0;
+  /** The path of the next request to be sent twice. */
+  resendNext: string | null = null;
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const clock = request.method === 'POST' && request.url.endsWith('/AttendanceClock');
+    if (clock) this.mostInFlight = Math.max(this.mostInFlight, ++this.inFlight);
+    try {
+      if (this.resendNext !== null && request.url.endsWith(`/${this.resendNext}`)) {
+        this.resendNext = null;
+        await this.inner.send(request).catch(() => undefined);
+      }
+      return await this.inner.send(request);
+    } finally {
+      if (clock) this.inFlight -= 1;
+    }
+  }
+}
+
+/** The sync's time-out scaled down; the others (sign-in, reads, refresh) left long enough. */
+class ModelOverrides extends TavoTutorHttpOverrides {
+  constructor(readonly client: ModelClient) {
+    super();
+  }
+  override createHttpClient(): HttpClient {
+    return this.client;
+  }
+  override timeoutFor(nominalMs: number): number {
+    return nominalMs === BULK_UPLOAD_TIMEOUT_MS
+      ? QUEUE_MODEL_TIMEOUT_MS
+      : Math.min(nominalMs, 5000);
+  }
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
@@ -75,6 +188,8 @@ function delivered(real: Real): number[] {
     .filter((tag) => tag >= 0 && tag < 1_000_000);
 }
 
+const timesDelivered = (real: Real, tag: number) => delivered(real).filter((t) => t === tag).length;
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 async function helper(): Promise<OfflineDataHelper> {
@@ -83,14 +198,18 @@ async function helper(): Promise<OfflineDataHelper> {
   return h;
 }
 
-/** The stored queue and its count agree with the model. */
+/** The stored queue, its count and the records set aside agree with the model. */
 async function checkQueue(model: Model): Promise<void> {
   const h = await helper();
-  const count = await h.pendingSyncCount();
   const tags = (await h.getOfflineClockAttendances()).map((r) => tagOf(localText(r.clockDateTime)));
+  const count = await h.pendingSyncCount();
   if (count !== tags.length) throw new Error(`count ${count} but ${tags.length} stored`);
   if (JSON.stringify(tags) !== JSON.stringify(model.queue)) {
     throw new Error(`queue ${JSON.stringify(tags)}, expected ${JSON.stringify(model.queue)}`);
+  }
+  const unreadable = await h.unreadableCount();
+  if (unreadable !== model.unreadable.size) {
+    throw new Error(`${unreadable} set aside, expected ${model.unreadable.size}`);
   }
 }
 
@@ -98,19 +217,63 @@ function allow(model: Model, tag: number | undefined): void {
   if (tag !== undefined) model.allowance.set(tag, (model.allowance.get(tag) ?? 0) + 1);
 }
 
-let currentPlatform: TestPlatform;
-
-/** Fresh platform doubles over `store`; a restart keeps the stored session as well. */
-function installApp(store: RecordingStore, keepSessionOf?: TestPlatform): void {
-  const platform = installTestPlatform();
-  if (keepSessionOf) platform.credentialStore = keepSessionOf.credentialStore;
-  platform.preferences = new PreferencesStore(store) as never;
-  currentPlatform = platform;
+/** A new app over the shared stored data and session, with its own store view and locks. */
+function openApp(real: Real): App {
+  const view = new AppStore(real.store);
+  return { view, preferences: new PreferencesStore(view), locks: real.origin.app() };
 }
 
-/** A new app over the same stored data and session, as after the app was closed and opened. */
-function restartApp(store: RecordingStore): void {
-  installApp(store, currentPlatform);
+function closeApp(app: App): void {
+  app.view.closed = true;
+  app.locks.kill();
+}
+
+/** Installs `app` as the running app: fresh platform doubles over the shared data. */
+function installApp(real: Real, app: App): void {
+  const platform = installTestPlatform();
+  platform.credentialStore = new KeyValueCredentialStore(real.credentials) as never;
+  platform.preferences = app.preferences as never;
+  platform.locks = app.locks;
+  real.app = app;
+}
+
+/** The app closed and opened again (or killed in the middle of whatever it was doing). */
+function restartApp(real: Real): void {
+  closeApp(real.app);
+  installApp(real, openApp(real));
+}
+
+const NAVIGATION = { reset: () => undefined };
+
+async function signInAs(real: Real, phone: string): Promise<void> {
+  const session = AccessToken.fromMap(real.sandbox.state.issueSession(phone));
+  await CommonHelper.loginSuccessFlow(session, NAVIGATION, phone);
+}
+
+/** The stored access token has expired: the next request refreshes it. */
+async function expireSession(real: Real): Promise<void> {
+  await real.credentials.set(ACCESS_TOKEN_EXPIRES_DATETIME, '2000-01-01T00:00:00.000Z');
+}
+
+/** What a page does with a session error, then the tutor signing in again. */
+async function forcedLogoutAndBack(real: Real, model: Model, otherTutorBetween: boolean) {
+  await CommonHelper.forcedLogout(NAVIGATION);
+  if ((await new AccessTokenHelper().getAccessToken()) !== undefined) {
+    throw new Error('a session is still stored after the logout');
+  }
+  if ((await (await helper()).pendingSyncCount()) !== 0) {
+    throw new Error('the kept records are still counted after the logout');
+  }
+  if (otherTutorBetween) {
+    const before = delivered(real).length;
+    await signInAs(real, DEMO_UNVERIFIED_PHONE);
+    await checkQueue({ ...model, queue: [], unreadable: new Map() });
+    if (!(await AttendanceApi.bulkAttendanceClock())) throw new Error('the other sync failed');
+    if (delivered(real).length !== before) throw new Error('sent for another tutor');
+    await CommonHelper.logout(NAVIGATION);
+    tally(real, 'another tutor signed in between');
+  }
+  await signInAs(real, DEMO_VERIFIED_PHONE);
 }
 
 class ClockCommand implements Cmd {
@@ -226,6 +389,41 @@ class SyncCommand implements Cmd {
   toString = () => `sync(${this.fault} at ${this.at})`;
 }
 
+/**
+ * Runs `runs`, then fits the model's queue to what is left: records queued during them are at
+ * the end. A busy machine may time a request out, and the sync after it may send that record
+ * again: then any record of the step may have gone twice.
+ */
+async function settleTogether(
+  model: Model,
+  real: Real,
+  runs: Promise<unknown>[],
+  syncs: number,
+  clockedMeanwhile: number[],
+  /** Records clocked after a sync's last look stay queued. */
+  mayLeaveLate = false,
+): Promise<void> {
+  const results = await Promise.allSettled(runs);
+  const timedOut = results.some(
+    (r) => r.status === 'rejected' && r.reason instanceof TimeoutException,
+  );
+  const left = await (await helper()).pendingSyncCount();
+  const all = [...model.queue, ...clockedMeanwhile];
+  model.queue = all.slice(all.length - left);
+  if (timedOut) {
+    for (const tag of all) allow(model, tag);
+    tally(real, 'sync timed out together (busy machine)');
+    await sleep(LATE_ANSWER_MS + 40);
+    return;
+  }
+  // Each sync waited for the one before and then sent what was left: all end empty.
+  const syncResults = results.slice(0, syncs);
+  const tooMany = mayLeaveLate ? left > clockedMeanwhile.length : left !== 0;
+  if (!syncResults.every((r) => r.status === 'fulfilled' && r.value === true) || tooMany) {
+    throw new Error(`syncs together: ${JSON.stringify(results)} with ${left} left`);
+  }
+}
+
 class ConcurrentSyncCommand implements Cmd {
   constructor(
     readonly syncs: number,
@@ -238,46 +436,224 @@ class ConcurrentSyncCommand implements Cmd {
     const runs: Promise<unknown>[] = Array.from({ length: this.syncs }, () =>
       AttendanceApi.bulkAttendanceClock(),
     );
+    const clocked: number[] = [];
     if (this.clockMeanwhile) {
       const tag = model.nextTag++;
       runs.push(AttendanceApi.attendanceClock(recordFor(tag)));
       model.queued.push(tag);
+      clocked.push(tag);
     }
-    const results = await Promise.allSettled(runs);
+    await settleTogether(model, real, runs, this.syncs, clocked);
     tally(real, 'concurrent syncs');
-    const timedOut = results.some(
-      (r) => r.status === 'rejected' && r.reason instanceof TimeoutException,
-    );
-    const left = await (await helper()).pendingSyncCount();
-    const all = this.clockMeanwhile ? [...model.queue, model.queued.at(-1)!] : [...model.queue];
-    model.queue = all.slice(all.length - left);
-    if (timedOut) {
-      // A busy machine timed a request out; the sync after it may have sent that record again
-      // and removed it, so any record of this step may have gone twice.
-      for (const tag of all) allow(model, tag);
-      tally(real, 'concurrent sync timed out (busy machine)');
-      await sleep(LATE_ANSWER_MS + 40);
-    } else {
-      // Each caller waited for the one before and then sent what was left: all end empty.
-      const syncResults = results.slice(0, this.syncs);
-      if (!syncResults.every((r) => r.status === 'fulfilled' && r.value === true) || left !== 0) {
-        throw new Error(`concurrent syncs: ${JSON.stringify(results)} with ${left} left`);
-      }
-    }
     await checkQueue(model);
   }
   toString = () => `concurrent(${this.syncs}${this.clockMeanwhile ? ' + clock' : ''})`;
 }
 
+type TabsCase =
+  | 'other tab clocks while this one syncs'
+  | 'other tab syncs while this one clocks'
+  | 'both tabs sync';
+
+/** A second app (a browser tab) over the same store and session, opened and closed for the step. */
+class SecondAppCommand implements Cmd {
+  constructor(
+    readonly what: TabsCase,
+    readonly records: number,
+  ) {}
+  check = () => true as const;
+  async run(model: Model, real: Real): Promise<void> {
+    real.sandbox.state.faults = [];
+    const other = openApp(real);
+    const otherQueue = new OfflineDataHelper({
+      preferences: other.preferences,
+      locks: other.locks,
+    });
+    // Both tabs' stores as slow as IndexedDB, and the clocks spread over the sync, so that
+    // their changes overlap unless the lock keeps them apart.
+    real.app.view.slowMs = other.view.slowMs = 1;
+    const clocked: number[] = [];
+    const clock = async (queue: OfflineDataHelper | null, after: number) => {
+      const tag = model.nextTag++;
+      model.queued.push(tag);
+      clocked.push(tag);
+      await sleep(after);
+      if (!queue) return AttendanceApi.attendanceClock(recordFor(tag));
+      await queue.initInstance();
+      return queue.addOfflineClockAttendance(recordFor(tag));
+    };
+    const runs: Promise<unknown>[] = [];
+    if (this.what === 'other tab clocks while this one syncs') {
+      runs.push(AttendanceApi.bulkAttendanceClock());
+      for (let i = 0; i < this.records; i++) runs.push(clock(otherQueue, 4 * i));
+    } else if (this.what === 'other tab syncs while this one clocks') {
+      runs.push(AttendanceApi.bulkAttendanceClock(otherQueue));
+      for (let i = 0; i < this.records; i++) runs.push(clock(null, 4 * i));
+    } else {
+      runs.push(AttendanceApi.bulkAttendanceClock(), AttendanceApi.bulkAttendanceClock(otherQueue));
+    }
+    const syncs = this.what === 'both tabs sync' ? 2 : 1;
+    try {
+      await settleTogether(model, real, runs, syncs, clocked, true);
+    } finally {
+      real.app.view.slowMs = 0;
+      closeApp(other);
+    }
+    tally(real, this.what);
+    await checkQueue(model);
+  }
+  toString = () => `tabs(${this.what}, ${this.records})`;
+}
+
 class RestartCommand implements Cmd {
   check = () => true as const;
   async run(model: Model, real: Real): Promise<void> {
-    restartApp(real.store);
+    restartApp(real);
     tally(real, 'restart');
     await checkQueue(model);
   }
   toString = () => 'restart';
 }
+
+/** The app is closed while the first record's request waits for its answer. */
+class RestartMidRequestCommand implements Cmd {
+  check = (model: Readonly<Model>) => model.queue.length > 0;
+  async run(model: Model, real: Real): Promise<void> {
+    const state = real.sandbox.state;
+    state.faults = [{ method: 'POST', path: 'AttendanceClock', delayMs: SLOW_ANSWER_MS, times: 1 }];
+    const before = [...model.queue];
+    let settled = false;
+    const closing = AttendanceApi.bulkAttendanceClock()
+      .catch((error: unknown) => error)
+      .finally(() => {
+        settled = true;
+      });
+    while (real.client.inFlight === 0 && !settled) await sleep(1);
+    restartApp(real);
+    // The closed app's request ends unseen; the next sync starts after it, as after a restart.
+    await closing;
+    state.faults = [];
+    // It reached the server, and stays queued: it goes once more.
+    allow(model, before[0]);
+    const left = await (await helper()).pendingSyncCount();
+    if (left !== before.length) throw new Error(`a closed app removed ${before.length - left}`);
+    tally(real, 'restart in the middle of a request');
+    await checkQueue(model);
+  }
+  toString = () => 'restart mid-request';
+}
+
+/** The client sends a request again after its answer was lost (as Chromium does). */
+class ResentRequestCommand implements Cmd {
+  constructor(readonly what: 'clock record' | 'refresh') {}
+  check = (model: Readonly<Model>) => model.queue.length > 0;
+  async run(model: Model, real: Real): Promise<void> {
+    real.sandbox.state.faults = [];
+    const before = [...model.queue];
+    let outcome: unknown;
+    if (this.what === 'clock record') {
+      real.client.resendNext = 'AttendanceClock';
+      allow(model, before[0]);
+    } else {
+      await expireSession(real);
+      real.client.resendNext = 'Account/RefreshToken';
+    }
+    try {
+      outcome = await AttendanceApi.bulkAttendanceClock();
+    } catch (error) {
+      outcome = error;
+    } finally {
+      real.client.resendNext = null;
+    }
+    if (outcome instanceof TimeoutException) {
+      // A busy machine: whatever the sync was sending may go again.
+      const left = await (await helper()).pendingSyncCount();
+      model.queue = before.slice(before.length - left);
+      allow(model, model.queue[0]);
+      tally(real, 'sync timed out');
+      await sleep(LATE_ANSWER_MS + 40);
+    } else if (this.what === 'clock record') {
+      if (outcome !== true) throw new Error(`expected a full sync, got ${String(outcome)}`);
+      model.queue = [];
+      tally(real, 'clock record sent twice by the client');
+    } else {
+      // The server saw its refresh token twice and ended the session; nothing was sent.
+      if (!(outcome instanceof TavoTutorRefreshTokenException)) {
+        throw new Error(`expected the session to end, got ${String(outcome)}`);
+      }
+      await checkQueue(model);
+      await forcedLogoutAndBack(real, model, false);
+      tally(real, 'refresh sent twice by the client: session ended');
+    }
+    await checkQueue(model);
+  }
+  toString = () => `resent(${this.what})`;
+}
+
+/** A session error on a read, or a refused refresh; the page logs out and the tutor signs in. */
+class ForcedLogoutCommand implements Cmd {
+  constructor(
+    readonly cause: '401 on a read' | 'refused refresh',
+    readonly otherTutorBetween: boolean,
+  ) {}
+  check = () => true as const;
+  async run(model: Model, real: Real): Promise<void> {
+    const state = real.sandbox.state;
+    if (this.cause === '401 on a read') {
+      state.faults = [{ method: 'GET', path: 'Dashboard', status: 401, times: 1 }];
+    } else {
+      await expireSession(real);
+      state.faults = [{ method: 'POST', path: 'Account/RefreshToken', status: 401, times: 1 }];
+    }
+    try {
+      await DashboardApi.getDashboardData();
+      throw new Error('the read did not end the session');
+    } catch (error) {
+      if (!(error instanceof TavoTutorRefreshTokenException)) throw error;
+    } finally {
+      state.faults = [];
+    }
+    await forcedLogoutAndBack(real, model, this.otherTutorBetween);
+    tally(real, `forced logout (${this.cause})`);
+    await checkQueue(model);
+  }
+  toString = () =>
+    `forced logout(${this.cause}${this.otherTutorBetween ? ', another tutor between' : ''})`;
+}
+
+/** One queued entry's stored text becomes unreadable. */
+class UnreadableEntryCommand implements Cmd {
+  constructor(readonly at: number) {}
+  check = (model: Readonly<Model>) => model.queue.length > 0;
+  async run(model: Model, real: Real): Promise<void> {
+    const index = this.at % model.queue.length;
+    const ids = JSON.parse((await real.store.memory.get(OFFLINE_CLOCK_ATTENDANCE)) ?? '[]');
+    const tag = model.queue[index];
+    await real.store.memory.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + ids[index], '{"clockType":');
+    model.queue.splice(index, 1);
+    model.unreadable.set(tag, timesDelivered(real, tag));
+    tally(real, 'entry made unreadable');
+    await checkQueue(model);
+  }
+  toString = () => `unreadable(${this.at})`;
+}
+
+export type QueueModelCommand = Cmd;
+
+/** The steps by name, for the fixed cases of the faults the model has found. */
+export const steps = {
+  clock: (storeFails: 'no' | 'entry' | 'index' = 'no') => new ClockCommand(storeFails),
+  sync: (fault: SyncFault = 'none', at = 1) => new SyncCommand(fault, at),
+  concurrent: (syncs: number, clockMeanwhile: boolean) =>
+    new ConcurrentSyncCommand(syncs, clockMeanwhile),
+  tabs: (what: TabsCase, records = 1) => new SecondAppCommand(what, records),
+  restart: () => new RestartCommand(),
+  restartMidRequest: () => new RestartMidRequestCommand(),
+  resent: (what: 'clock record' | 'refresh') => new ResentRequestCommand(what),
+  forcedLogout: (cause: '401 on a read' | 'refused refresh', otherTutorBetween = false) =>
+    new ForcedLogoutCommand(cause, otherTutorBetween),
+  unreadable: (at: number) => new UnreadableEntryCommand(at),
+};
 
 const clocking = fc
   .constantFrom<'no' | 'entry' | 'index'>('no', 'no', 'no', 'entry', 'index')
@@ -297,13 +673,34 @@ const commandArbitraries = [
   fc
     .tuple(fc.integer({ min: 2, max: 3 }), fc.boolean())
     .map(([n, clock]) => new ConcurrentSyncCommand(n, clock)),
+  fc
+    .tuple(
+      fc.constantFrom<TabsCase>(
+        'other tab clocks while this one syncs',
+        'other tab syncs while this one clocks',
+        'both tabs sync',
+      ),
+      fc.integer({ min: 1, max: 3 }),
+    )
+    .map(([what, n]) => new SecondAppCommand(what, n)),
   fc.constant(new RestartCommand()),
+  fc.constant(new RestartMidRequestCommand()),
+  fc
+    .constantFrom<'clock record' | 'refresh'>('clock record', 'refresh')
+    .map((what) => new ResentRequestCommand(what)),
+  fc
+    .tuple(
+      fc.constantFrom<'401 on a read' | 'refused refresh'>('401 on a read', 'refused refresh'),
+      fc.boolean(),
+    )
+    .map(([cause, other]) => new ForcedLogoutCommand(cause, other)),
+  fc.nat({ max: 5 }).map((at) => new UnreadableEntryCommand(at)),
 ];
 
 /** After the sequence: one clean sync, then what the sandbox received against the model. */
 async function checkDelivery(model: Model, real: Real): Promise<void> {
   real.sandbox.state.faults = [];
-  restartApp(real.store);
+  restartApp(real);
   const done = await AttendanceApi.bulkAttendanceClock();
   if (!done) throw new Error('the final sync did not empty the queue');
   const got = delivered(real);
@@ -312,7 +709,11 @@ async function checkDelivery(model: Model, real: Real): Promise<void> {
   for (const tag of model.refused) {
     if (counts.has(tag)) throw new Error(`record ${tag} was refused by the store but sent`);
   }
+  for (const [tag, before] of model.unreadable) {
+    if ((counts.get(tag) ?? 0) !== before) throw new Error(`unreadable record ${tag} was sent`);
+  }
   for (const tag of model.queued) {
+    if (model.unreadable.has(tag)) continue;
     const n = counts.get(tag) ?? 0;
     if (n === 0) throw new Error(`record ${tag} was lost`);
     if (n > 1 + (model.allowance.get(tag) ?? 0)) {
@@ -320,10 +721,24 @@ async function checkDelivery(model: Model, real: Real): Promise<void> {
     }
   }
   const firstArrivals = got.filter((tag, i) => got.indexOf(tag) === i);
-  if (JSON.stringify(firstArrivals) !== JSON.stringify(model.queued)) {
+  const expected = model.queued.filter((tag) => counts.has(tag));
+  if (JSON.stringify(firstArrivals) !== JSON.stringify(expected)) {
     throw new Error(
       `arrival order ${JSON.stringify(firstArrivals)}, clocked ${JSON.stringify(model.queued)}`,
     );
+  }
+  // Set aside, never sent, and still kept on the phone.
+  const aside = JSON.parse((await real.store.memory.get(UNREADABLE_CLOCK_ATTENDANCE)) ?? '[]');
+  for (const id of aside) {
+    if ((await real.store.memory.get(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id)) === null) {
+      throw new Error('an entry set aside was deleted');
+    }
+  }
+  if (aside.length !== model.unreadable.size) {
+    throw new Error(`${aside.length} set aside, ${model.unreadable.size} made unreadable`);
+  }
+  if (real.client.mostInFlight > 1) {
+    throw new Error(`${real.client.mostInFlight} clock records were in flight at once`);
   }
 }
 
@@ -332,54 +747,119 @@ export interface QueueModelResult {
   commands: number;
   deliveries: number;
   repeats: number;
+  seed: number;
   outcomes: Record<string, number>;
 }
 
-/** Runs `numRuns` random sequences; throws fast-check's report on the first failing one. */
+export interface QueueModelOptions {
+  numRuns: number;
+  maxCommands?: number;
+  /** Defaults to QUEUE_MODEL_SEED in the environment, else the fixed seed. */
+  seed?: number;
+  /** fast-check's path of one failing case, to replay it alone. */
+  path?: string;
+}
+
+function seedFromEnvironment(): number {
+  const text = process.env.QUEUE_MODEL_SEED;
+  if (text === undefined || text === '') return QUEUE_MODEL_SEED;
+  const seed = Number(text);
+  if (!Number.isInteger(seed)) throw new Error(`QUEUE_MODEL_SEED is not a whole number: ${text}`);
+  return seed;
+}
+
+/** Fresh sandbox state, store and session for one sequence. */
+async function freshWorld(sandbox: RunningSandbox, outcomes: Record<string, number>) {
+  sandbox.state.reset();
+  const client = new ModelClient();
+  ModelOverrides.install(new ModelOverrides(client));
+  const real: Real = {
+    sandbox,
+    store: new RecordingStore(),
+    credentials: new MemoryKeyValueStore(),
+    origin: new OriginLocks(),
+    app: undefined as never,
+    client,
+    outcomes,
+  };
+  installApp(real, openApp(real));
+  await signInAs(real, DEMO_VERIFIED_PHONE);
+  const model: Model = {
+    queue: [],
+    queued: [],
+    refused: [],
+    allowance: new Map(),
+    unreadable: new Map(),
+    nextTag: 0,
+  };
+  return { model, real };
+}
+
+/** Runs one fixed sequence of steps and the final delivery check; throws on the first fault. */
+export async function runQueueScenario(sandbox: RunningSandbox, commands: Cmd[]): Promise<void> {
+  const { model, real } = await freshWorld(sandbox, {});
+  await quietly(async () => {
+    for (const command of commands) {
+      if (command.check(model)) await command.run(model, real);
+    }
+    await checkDelivery(model, real);
+  });
+}
+
+async function quietly<T>(body: () => Promise<T>): Promise<T> {
+  const debug = console.debug;
+  console.debug = () => undefined;
+  try {
+    return await body();
+  } finally {
+    console.debug = debug;
+  }
+}
+
+/**
+ * Runs `numRuns` random sequences. On the first failing one it throws with the seed and path
+ * that replay it, the shrunk sequence and the fault.
+ */
 export async function runQueueModel(
   sandbox: RunningSandbox,
-  options: { numRuns: number; seed?: number; maxCommands?: number },
+  options: QueueModelOptions,
 ): Promise<QueueModelResult> {
+  const seed = options.seed ?? seedFromEnvironment();
+  const path = options.path ?? (process.env.QUEUE_MODEL_PATH || undefined);
   const totals: QueueModelResult = {
     runs: 0,
     commands: 0,
     deliveries: 0,
     repeats: 0,
+    seed,
     outcomes: {},
   };
-  const debug = console.debug;
-  console.debug = () => undefined;
-  try {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.commands(commandArbitraries, { maxCommands: options.maxCommands ?? 12, size: 'medium' }),
-        async (commands) => {
-          sandbox.state.reset();
-          const store = new RecordingStore();
-          installApp(store);
-          const session = AccessToken.fromMap(sandbox.state.issueSession(DEMO_VERIFIED_PHONE));
-          await new AccessTokenHelper().setAccessToken(session);
-          const model: Model = {
-            queue: [],
-            queued: [],
-            refused: [],
-            allowance: new Map(),
-            nextTag: 0,
-          };
-          const real: Real = { sandbox, store, outcomes: totals.outcomes };
-          await fc.asyncModelRun(() => ({ model, real }), commands);
-          await checkDelivery(model, real);
-          totals.runs += 1;
-          totals.commands += [...commands].length;
-          const got = delivered(real);
-          totals.deliveries += got.length;
-          totals.repeats += got.length - new Set(got).size;
-        },
-      ),
-      { numRuns: options.numRuns, seed: options.seed, endOnFailure: true },
+  const property = fc.asyncProperty(
+    fc.commands(commandArbitraries, { maxCommands: options.maxCommands ?? 12, size: 'medium' }),
+    async (commands) => {
+      const { model, real } = await freshWorld(sandbox, totals.outcomes);
+      await fc.asyncModelRun(() => ({ model, real }), commands);
+      await checkDelivery(model, real);
+      totals.runs += 1;
+      totals.commands += [...commands].length;
+      const got = delivered(real);
+      totals.deliveries += got.length;
+      totals.repeats += got.length - new Set(got).size;
+    },
+  );
+  const details = await quietly(() =>
+    fc.check(property, { numRuns: options.numRuns, seed, path, endOnFailure: true }),
+  );
+  if (details.failed) {
+    const fault =
+      details.errorInstance instanceof Error
+        ? details.errorInstance.message
+        : String(details.errorInstance);
+    throw new Error(
+      `The clock queue model failed: ${fault}\n` +
+        `  steps: ${String(details.counterexample?.[0] ?? '(none)')}\n` +
+        `  replay: QUEUE_MODEL_SEED=${details.seed} QUEUE_MODEL_PATH="${details.counterexamplePath ?? ''}"`,
     );
-  } finally {
-    console.debug = debug;
   }
   return totals;
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../base/theme';
+import { leaveSessionEndedNotice } from '../../helpers/session_notice';
+import { installTestPlatform } from '../../platform/test_platform';
 import { renderWithProviders } from '../../test_support/render_with_providers';
 import { AUTO_PLAY_INTERVAL_MS, LANDING_SLIDES, LandingPage, TRANSITION_MS } from './landing_page';
 
@@ -13,9 +15,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function open() {
+function open(platform = installTestPlatform()) {
   const result = renderWithProviders((props) => <LandingPage {...props} />, {
     route: '/landing',
+    platform,
   });
   // The carousel is laid out once the page knows its size.
   fireEvent(screen.getByTestId('landing_page').children[0] as never, 'layout', {
@@ -100,4 +103,21 @@ test('the number box opens the mobile-number page', () => {
   expect(screen.getByText('+60')).toBeTruthy();
   fireEvent.press(box);
   expect(navigation.currentRoute()?.name).toBe('LoginPage');
+});
+
+test('after a session the tutor did not end, it says why and what was kept, once', async () => {
+  const platform = installTestPlatform();
+  await leaveSessionEndedNotice(2);
+  const { unmount } = open(platform);
+  expect(
+    await screen.findByRole('alert', {
+      name: 'Your session has ended. Please sign in again. 2 clock records not sent yet are kept on this phone and will be sent after you sign in.',
+    }),
+  ).toBeOnTheScreen();
+  unmount();
+  open(platform);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(screen.queryByTestId('session_ended_notice')).toBeNull();
 });

@@ -20,6 +20,8 @@ import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppIcon, type AppIconName } from '../../components/icons/app_icon';
 import { useReduceMotion } from '../../components/reduce_motion';
 import { namedByContent } from '../../components/accessible_name';
+import { takeSessionEndedNotice } from '../../helpers/session_notice';
+import { platformServices } from '../../platform/platform_services';
 import { MalaysiaPrefix, useWhiteStatusBar } from './sign_in_layout';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/landing'>;
@@ -203,7 +205,21 @@ export function LandingPage({ navigation }: Props) {
   const state = useStateBase({ navigation });
   const insets = useSafeAreaInsets();
   const [area, setArea] = useState({ width: 0, height: 0 });
+  // Why a session the tutor did not end brought him here, said once.
+  const [notice, setNotice] = useState<string | null>(null);
   useWhiteStatusBar();
+  const { mounted } = state;
+
+  useEffect(() => {
+    takeSessionEndedNotice().then(
+      (text) => {
+        if (mounted.current) setNotice(text);
+      },
+      (error: unknown) => {
+        platformServices().crashReporter.recordError(error, { fatal: false, reason: 'notice' });
+      },
+    );
+  }, [mounted]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -222,6 +238,11 @@ export function LandingPage({ navigation }: Props) {
         <View style={styles.carouselArea} onLayout={onLayout}>
           {area.width > 0 ? <Carousel width={area.width} height={slideHeight} /> : null}
         </View>
+        {notice !== null ? (
+          <Text style={styles.notice} accessibilityRole="alert" testID="session_ended_notice">
+            {notice}
+          </Text>
+        ) : null}
         <Pressable
           onPress={() => navigation.navigate('LoginPage')}
           style={styles.numberBox}
@@ -264,4 +285,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lightFill,
   },
   numberHint: { ...TextTheme.bodyLarge, color: AppColors.grey },
+  notice: {
+    ...TextTheme.bodyMedium,
+    marginHorizontal: 25,
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: AppColors.lightFill,
+    textAlign: 'center',
+  },
 });

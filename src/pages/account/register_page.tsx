@@ -121,7 +121,7 @@ export function RegisterPage({ navigation, route }: Props) {
       );
       if (!state.mounted.current) return;
       if (!accessToken) state.showSnackBar(INVALID_OTP_TEXT);
-      else await CommonHelper.loginSuccessFlow(accessToken, navigation);
+      else await CommonHelper.loginSuccessFlow(accessToken, navigation, phoneNumber);
       state.hidePageLoadingIndicator();
     } catch (error) {
       // The form keeps what was typed, for the next try.

@@ -218,7 +218,7 @@ export function VerifyOtpPage({ navigation, route }: Props) {
         const profile = await AccountApi.getProfile({ accessToken: accessToken.accessToken });
         if (!state.mounted.current) return;
         if (profile.role === 'Tutor') {
-          await CommonHelper.loginSuccessFlow(accessToken, navigation);
+          await CommonHelper.loginSuccessFlow(accessToken, navigation, phoneNumber);
         } else {
           state.showSnackBar(NOT_A_TUTOR_TEXT);
         }

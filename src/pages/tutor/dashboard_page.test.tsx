@@ -285,6 +285,24 @@ describe('the lower section', () => {
     expect(server.requests('GET Dashboard')).toHaveLength(1);
   });
 
+  test('a record that cannot be read is named, never sent; the one after it is', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    await queueClock(501, 'Clock-Out', new Date(2026, 2, 5, 16, 0));
+    const [first] = JSON.parse(
+      (await platform.preferences.getString('OfflineClockAttendance')) ?? '[]',
+    ) as string[];
+    await platform.preferences.setString(`OfflineClockAttendance/${first}`, '{"clockType":');
+    await openDashboard();
+    expect(screen.getByText('1 clock record could not be read')).toBeOnTheScreen();
+    expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
+    server.next('POST AttendanceClock', answer(200, {}));
+    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    expect(await screen.findByText('Upcoming classes')).toBeOnTheScreen();
+    expect(screen.getByText('1 clock record could not be read')).toBeOnTheScreen();
+    const sent = server.requests('POST AttendanceClock').map((r) => r.body?.clockType);
+    expect(sent).toEqual(['Clock-Out']);
+  });
+
   test('while it syncs it reads "Syncing..." and cannot be tapped again', async () => {
     await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
     await openDashboard();

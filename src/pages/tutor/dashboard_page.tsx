@@ -24,7 +24,7 @@ import { AppVersionHelper } from '../../helpers/app_version_helper';
 import { CommonHelper } from '../../helpers/common_helper';
 import { toDisplayAmount, toDisplayHours } from '../../helpers/display_format';
 import { toMomentText } from '../../helpers/iso_date_time';
-import { OfflineDataHelper } from '../../helpers/offline_data_helper';
+import { OfflineDataHelper, unreadableClockRecordsText } from '../../helpers/offline_data_helper';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { platformServices } from '../../platform/platform_services';
@@ -227,6 +227,20 @@ function PendingSync({
   );
 }
 
+/** Records set aside because they could not be read: kept on the phone, never sent. */
+function UnreadableRecords({ count }: { count: number }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.row} accessible accessibilityRole="alert" testID="unreadable_records">
+        <AppIcon name="cloud_upload" size={24} color={AppColors.red} />
+        <Text style={[TextTheme.bodyMedium, styles.grow, styles.warning]}>
+          {unreadableClockRecordsText(count)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function UpcomingClassCard({ schedule }: { schedule: ClassSchedule }) {
   const avatar = schedule.student.avatarAsset;
   const time = `Time - ${CommonHelper.toDisplayTime(schedule.startDateTime)} to ${CommonHelper.toDisplayTime(schedule.endDateTime)}`;
@@ -364,6 +378,7 @@ export function DashboardPage() {
   const [dashboardData, setDashboardData] = useState<DashboardData | null>(null);
   const [ongoingClass, setOngoingClass] = useState<OngoingClass | null>(null);
   const [pendingSyncCount, setPendingSyncCount] = useState(0);
+  const [unreadableRecords, setUnreadableRecords] = useState(0);
   const [isUpdateNeeded, setIsUpdateNeeded] = useState(false);
   const [isSyncing, setIsSyncing] = useState(false);
   // Each load, the first and every retry, is one run of the effect.
@@ -378,7 +393,11 @@ export function DashboardPage() {
   const _readPendingSync = useCallback(async () => {
     await _offlineDataHelper.initInstance();
     const count = await _offlineDataHelper.pendingSyncCount();
-    if (alive.current) setPendingSyncCount(count);
+    const unreadable = await _offlineDataHelper.unreadableCount();
+    if (alive.current) {
+      setPendingSyncCount(count);
+      setUnreadableRecords(unreadable);
+    }
   }, [_offlineDataHelper]);
 
   useEffect(() => {
@@ -408,9 +427,11 @@ export function DashboardPage() {
         const serverClocks = await AttendanceApi.getAttendanceClockList();
         const queued = await _offlineDataHelper.getOfflineClockAttendances();
         const count = await _offlineDataHelper.pendingSyncCount();
+        const unreadable = await _offlineDataHelper.unreadableCount();
         if (!active) return;
         setOngoingClass(findOngoingClass(serverClocks, queued));
         setPendingSyncCount(count);
+        setUnreadableRecords(unreadable);
         setLoad(data ? 'loaded' : 'empty');
         hidePageLoadingIndicator();
         if (data && AppVersionHelper.isUpdateNeeded(appVersion, data.mobileAppVersion)) {
@@ -478,7 +499,14 @@ export function DashboardPage() {
       clockInDateTime: toMomentText(ongoing.clockInDateTime),
     });
 
-  const lowerSection = (upcoming: readonly ClassSchedule[]) =>
+  const lowerSection = (upcoming: readonly ClassSchedule[]) => (
+    <>
+      {unreadableRecords > 0 ? <UnreadableRecords count={unreadableRecords} /> : null}
+      {syncSection(upcoming)}
+    </>
+  );
+
+  const syncSection = (upcoming: readonly ClassSchedule[]) =>
     pendingSyncCount > 0 ? (
       <PendingSync
         count={pendingSyncCount}
@@ -496,7 +524,7 @@ export function DashboardPage() {
       return (
         <>
           <EmptyDashboard onRetry={_retry} />
-          {pendingSyncCount > 0 ? lowerSection([]) : null}
+          {pendingSyncCount > 0 || unreadableRecords > 0 ? lowerSection([]) : null}
         </>
       );
     }
@@ -541,6 +569,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   onBlue: { color: AppColors.white },
   grey: { color: AppColors.grey },
+  warning: { color: AppColors.red },
   centred: { textAlign: 'center' },
   commission: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
