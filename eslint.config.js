@@ -67,7 +67,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'e2e/artifacts/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'coverage/**',
+      'reports/**',
+      '.stryker-tmp*/**',
+    ],
   },
   {
     rules: {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,32 +11,19 @@ import {
   DEMO_VERIFIED_PHONE,
   SANDBOX_OTP_CODE,
 } from '../sandbox/demo_settings';
-import { injectFault, requestLog, resetSandbox, setOptions } from '../sandbox/test_client';
+import { injectFault, requestLog, setOptions } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
   Phone,
   screenshot,
-  startE2E,
   storedKeys,
   typeInto,
+  useE2E,
 } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 const typed = (phone: string) => phone.slice(2);
 

@@ -4,42 +4,17 @@
 // Browsers have no push service: development web builds take opened messages from a seam of
 // the push adapter (`window.__tavoDemoPush`), which production builds do not have.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { DEMO_GUIDE_URL, ORIGIN_MARK } from '../sandbox/seed_inbox';
-import {
-  issueSession,
-  requestLog,
-  resetSandbox,
-  setBanner,
-  setNotifications,
-} from '../sandbox/test_client';
-import {
-  audit,
-  E2E,
-  newPhone,
-  screenshot,
-  startE2E,
-  storeEntries,
-  storeIssuedSession,
-} from './harness';
+import { injectFault, requestLog, setBanner, setNotifications } from '../sandbox/test_client';
+import { audit, newPhone, openSignedIn, type Phone, screenshot, useE2E } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
+const e2e = useE2E();
 
 interface Route {
   name: string;
@@ -110,16 +85,10 @@ const describe = (row: Row) => JSON.stringify(row.action);
 
 /** Signs in by storing a session; `ready` is what shows once the app has opened (the Home tab). */
 async function signedIn(
-  page: Page,
-  ready = page.getByRole('tab', { name: 'Home' }),
+  phone: Phone,
+  ready = (page: Page) => page.getByRole('tab', { name: 'Home' }),
 ): Promise<void> {
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeIssuedSession(page, session);
-  await storeEntries(page, 'tavo-tutor-preferences', { IS_VERIFIED_USER: 'true' });
-  await page.reload();
-  await ready.waitFor();
+  await openSignedIn(phone, e2e, { preferences: { IS_VERIFIED_USER: 'true' }, ready });
 }
 
 async function stack(page: Page): Promise<Route[]> {
@@ -204,9 +173,10 @@ test('each action of the table opens its page from the pending actions page', as
     isRequiredAction: false,
   });
   await setNotifications(e2e.sandbox.url, notifications);
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
-    await signedIn(page);
+    await signedIn(phone);
     await openPendingActions(page);
     await screenshot(page, 'pending_actions');
     const base: Route[] = [{ name: '/main' }, { name: 'PendingActionsPage' }];
@@ -273,9 +243,10 @@ const pushMessage = (action: object) => ({
 });
 
 test('each action of the table opens its page from a push message opened while the app runs', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
-    await signedIn(page);
+    await signedIn(phone);
     for (const row of TABLE) {
       const below = await stack(page);
       assert.deepEqual(
@@ -304,9 +275,10 @@ test('each action of the table opens its page from a push message opened while t
 });
 
 test('each action of the table opens its page when a push message starts the app', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
-    await signedIn(page);
+    await signedIn(phone);
     for (const row of TABLE) {
       await launchFrom(page, pushMessage(row.action));
       await page.waitForFunction(() => {
@@ -357,11 +329,12 @@ test('a banner on the dashboard opens the Schedule tab through "Open Page"', asy
     callToActionType: 'Open Page',
     pageToOpen: JSON.stringify({ page: 'ViewSchedule' }),
   });
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   try {
     // The banner may cover the dashboard before its tab bar shows.
     const banner = page.getByTestId('banner_image');
-    await signedIn(page, banner);
+    await signedIn(phone, () => banner);
     await screenshot(page, 'dashboard_banner');
     const asked = (await requestLog(e2e.sandbox.url)).filter((r) =>
       r.path.startsWith('/api/v2/MobileBannerAdvertisement/'),
@@ -381,7 +354,8 @@ test('a banner on the dashboard opens the Schedule tab through "Open Page"', asy
 });
 
 test('news HTML runs nothing: no script, no handler, no javascript: link; its web links open', async () => {
-  const { context, page, errors } = await newPhone(e2e);
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   // The ordinary link's page, answered here: nothing leaves this machine.
@@ -389,7 +363,7 @@ test('news HTML runs nothing: no script, no handler, no javascript: link; its we
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Tutor guide</title>' }),
   );
   try {
-    await signedIn(page);
+    await signedIn(phone);
     await page.getByRole('tab', { name: 'Inbox' }).click();
     await page.getByRole('button').filter({ hasText: 'Safety notice' }).click();
     await page.getByRole('heading', { name: 'Safety notice' }).waitFor();
@@ -445,7 +419,7 @@ test('the inbox, an article, the notifications, the FAQ and a banner pass the ac
   const phone = await newPhone(e2e);
   const { context, page, errors } = phone;
   try {
-    await signedIn(page);
+    await signedIn(phone);
     await page.getByRole('tab', { name: 'Inbox' }).click();
     const welcome = page
       .getByRole('button')
@@ -475,4 +449,51 @@ test('the inbox, an article, the notifications, the FAQ and a banner pass the ac
   } finally {
     await context.close();
   }
+});
+
+test('news pictures on another host are fetched without a referrer, an address with a space encoded', async () => {
+  const host = 'https://pictures.example.com';
+  await injectFault(e2e.sandbox.url, {
+    method: 'GET',
+    path: 'MobileNews/1',
+    status: 200,
+    body: JSON.stringify({
+      mobileNewsId: 1,
+      subject: 'Our tutors',
+      preheader: null,
+      newsImagePath: `${host}/header.png`,
+      content: `<p>Meet them.</p><img src="${host}/in article.png" alt="Tutors at the centre">`,
+      status: 'Published',
+      creationDateTime: '2024-03-05T21:05:07',
+    }),
+  });
+  const phone = await newPhone(e2e);
+  const { context, page, errors } = phone;
+  // The other host, answered here: what each picture request carried.
+  const asked: { url: string; referer: string | undefined }[] = [];
+  const png = readFileSync(join(__dirname, '..', 'assets', 'icons', 'marker.png'));
+  await context.route(`${host}/**`, async (route) => {
+    const headers = await route.request().allHeaders();
+    asked.push({ url: route.request().url(), referer: headers.referer });
+    await route.fulfill({ status: 200, contentType: 'image/png', body: png });
+  });
+  await signedIn(phone);
+  await page.getByRole('tab', { name: 'Inbox' }).click();
+  await page.getByRole('button').filter({ hasText: 'Welcome to the new TavoTutor app' }).click();
+  await page.getByRole('heading', { name: 'Our tutors' }).waitFor();
+  await page.getByRole('img', { name: 'Tutors at the centre' }).waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await audit(phone, 'news article with pictures on another host');
+  assert.deepEqual([...new Set(asked.map((a) => a.url))].sort(), [
+    `${host}/header.png`,
+    `${host}/in%20article.png`,
+  ]);
+  assert.deepEqual(
+    asked.filter((a) => a.referer !== undefined),
+    [],
+    'picture requests that carried a referrer',
+  );
+  assert.deepEqual(errors, []);
 });

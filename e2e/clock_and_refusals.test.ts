@@ -2,27 +2,19 @@
 // a class that cannot be attended, a form sent offline, an application the server refuses.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import { seedTickets } from '../sandbox/seed_jobs';
-import {
-  type AccessTokenAnswer,
-  callApi,
-  issueSession,
-  requestLog,
-  resetSandbox,
-} from '../sandbox/test_client';
+import { type AccessTokenAnswer, callApi, requestLog } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
+  openSignedIn,
   type Phone,
   screenshot,
-  startE2E,
-  storeIssuedSession,
+  useE2E,
 } from './harness';
 
 // The sandbox lays out its classes in this process's local time: the same as the phone's.
@@ -30,30 +22,13 @@ process.env.TZ = 'Asia/Kuala_Lumpur';
 
 const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
+const e2e = useE2E();
 
 /** Signed in as the verified demo tutor, on the main page; the session is handed back. */
 async function signIn(phone: Phone): Promise<AccessTokenAnswer> {
-  const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeIssuedSession(page, session);
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  const session = await openSignedIn(phone, e2e, {
+    ready: (page) => page.getByRole('tab', { name: 'Home' }),
+  });
   await idle(phone);
   await audit(phone, 'dashboard');
   return session;

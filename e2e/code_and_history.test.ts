@@ -1,7 +1,7 @@
 // Journeys on a touch phone: a code typed the way people type it (a pause, a tap on a box, a
 // correction, a paste), and a finished task that the browser's back and forward cannot return to.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -11,55 +11,31 @@ import {
   SANDBOX_OTP_CODE,
 } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
-import { issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
+import { requestLog } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
+  newPhone,
+  openSignedIn,
   type Phone,
   screenshot,
-  startE2E,
-  storeIssuedSession,
+  useE2E,
 } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 const HERE = { latitude: 3.1186, longitude: 101.6006 };
 const PHOTO = `${__dirname}/../assets/icons/marker.png`;
 
 /** A phone-sized browser with a touch screen, its script errors and addresses collected. */
-async function touchPhone(): Promise<Phone> {
-  const context = await e2e.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kuala_Lumpur',
-    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
-    geolocation: HERE,
+function touchPhone(): Promise<Phone> {
+  return newPhone(e2e, {
+    context: {
+      hasTouch: true,
+      permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+      geolocation: HERE,
+    },
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const visited = new Set<string>();
-  page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) return;
-    const url = new URL(frame.url());
-    if (url.origin === e2e.sandbox.url) visited.add(url.pathname);
-  });
-  return { context, page, errors, visited, audited: new Set() };
 }
 
 /** A tap into the field, then the keys, one by one. */
@@ -167,14 +143,8 @@ test('a code pasted as "123 456" fills the six boxes and signs in', async () => 
 // ---- History ----
 
 /** Signed in with a session the sandbox issued, on the main page. */
-async function openSignedIn(phone: Phone, number: string) {
-  const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  await storeIssuedSession(page, await issueSession(e2e.sandbox.url, number));
-  await page.reload();
-  await page.getByTestId('bottom_bar').waitFor();
+async function signedIn(phone: Phone, number: string) {
+  await openSignedIn(phone, e2e, { number, ready: (page) => page.getByTestId('bottom_bar') });
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -239,7 +209,7 @@ test('after "Back To Dashboard" from an added class, back and forward never show
   const phone = await touchPhone();
   const { context, page, errors } = phone;
   try {
-    await openSignedIn(phone, DEMO_VERIFIED_PHONE);
+    await signedIn(phone, DEMO_VERIFIED_PHONE);
     await page.getByRole('tab', { name: 'Schedule' }).tap();
     await page.getByTestId(`class_${CLASS_NOW_ID}`).waitFor();
     await audit(phone, 'schedule');
@@ -290,7 +260,7 @@ test('after a clock-in, back and forward never return to the clock page', async 
   const phone = await touchPhone();
   const { context, page, errors } = phone;
   try {
-    await openSignedIn(phone, DEMO_VERIFIED_PHONE);
+    await signedIn(phone, DEMO_VERIFIED_PHONE);
     await page.getByRole('tab', { name: 'Schedule' }).tap();
     const card = page.getByTestId(`class_${CLASS_NOW_ID}`);
     await card.waitFor();
@@ -326,7 +296,7 @@ test('after an application, "Go to FAQ" then back returns to the job tickets, ne
   const phone = await touchPhone();
   const { context, page, errors } = phone;
   try {
-    await openSignedIn(phone, DEMO_UNVERIFIED_PHONE);
+    await signedIn(phone, DEMO_UNVERIFIED_PHONE);
     await page.getByRole('tab', { name: 'Job Ticket' }).tap();
     await page.getByRole('button', { name: 'JT-2001' }).tap();
     await page.getByRole('button', { name: 'View' }).waitFor();

@@ -1,40 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID, localText } from '../sandbox/seed_classes';
-import {
-  callApi,
-  issueSession,
-  requestLog,
-  resetSandbox,
-  setDashboardSettings,
-} from '../sandbox/test_client';
+import { callApi, issueSession, requestLog, setDashboardSettings } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
+  openSignedIn,
   Phone,
+  queuedClockRecords,
   screenshot,
   signInByTyping,
-  startE2E,
-  storeIssuedSession,
+  useE2E,
 } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 /** Hours as the dashboard writes them: shortest form, at least one decimal. */
 const hours = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
@@ -47,42 +29,12 @@ async function worldFigures() {
   return answer.json;
 }
 
-/**
- * A signed-in verified tutor (the session stored as sign-in stores it) with these clock records
- * queued in the preferences store, one entry per record under the ordered index, as the app
- * queues them.
- */
+/** A signed-in verified tutor with these clock records queued on the phone, on the dashboard. */
 async function openWithQueue(phone: Phone, records: object[]) {
-  const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeIssuedSession(page, session);
-  await page.evaluate(
-    async (texts) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('tavo-tutor-preferences');
-        request.onupgradeneeded = () => request.result.createObjectStore('entries');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        const store = tx.objectStore('entries');
-        store.put('true', 'IS_VERIFIED_USER');
-        const ids = texts.map((_, i) => `ce2e${i}`);
-        ids.forEach((id, i) => store.put(texts[i], `OfflineClockAttendance/${id}`));
-        store.put(JSON.stringify(ids), 'OfflineClockAttendance');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    records.map((record) => JSON.stringify(record)),
-  );
-  await page.reload();
-  await page.getByTestId('dashboard_page').waitFor();
+  await openSignedIn(phone, e2e, {
+    preferences: { IS_VERIFIED_USER: 'true', ...queuedClockRecords(records) },
+    ready: (page) => page.getByTestId('dashboard_page'),
+  });
 }
 
 /** The dashboard's first load done: no loading layer over it. */

@@ -1,45 +1,30 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
-import { injectFault, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
+import { injectFault, requestLog } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
+  openSignedIn,
   screenshot,
-  startE2E,
-  storeIssuedSession,
+  useE2E,
 } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 /** A signed-in browser on the development gallery, which offers a sample download. */
 async function openGallery() {
   const phone = await newPhone(e2e);
-  await phone.page.goto(e2e.sandbox.url);
-  await phone.page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeIssuedSession(phone.page, session);
-  await phone.page.goto(`${e2e.sandbox.url}/#dev-gallery`);
-  await phone.page.reload();
-  await phone.page.getByRole('heading', { name: 'Component gallery' }).waitFor();
+  const session = await openSignedIn(phone, e2e, {
+    path: '/#dev-gallery',
+    ready: (page) => page.getByRole('heading', { name: 'Component gallery' }),
+  });
   await audit(phone, 'component gallery');
   return { ...phone, session };
 }
 
 test('a download saves the file and says "Download completed"', async () => {
-  await resetSandbox(e2e.sandbox.url);
   const phone = await openGallery();
   const { context, page, errors, session } = phone;
   try {
@@ -78,7 +63,6 @@ test('a download saves the file and says "Download completed"', async () => {
 });
 
 test('a refused download says "Download failed"', async () => {
-  await resetSandbox(e2e.sandbox.url);
   const { context, page } = await openGallery();
   try {
     await injectFault(e2e.sandbox.url, { method: 'GET', path: 'SandboxDocument/*', status: 500 });

@@ -1,37 +1,24 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
-import { control, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
+import { control, requestLog } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
+  openSignedIn,
   Phone,
   screenshot,
-  startE2E,
-  storeIssuedSession,
   typeInto,
+  useE2E,
 } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 const WIDE = { width: 1280, height: 800 };
 const PHONE_COLUMN = 430;
@@ -75,13 +62,7 @@ function contrastOnWhite(rgb: string): number {
 }
 
 async function signedIn(phone: Phone) {
-  const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  await storeIssuedSession(page, await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE));
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await openSignedIn(phone, e2e, { ready: (page) => page.getByRole('tab', { name: 'Home' }) });
 }
 
 test('at 1280×800 the app sits in a centred phone-width column, dialogs and sheets too', async () => {

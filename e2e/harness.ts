@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { Browser, BrowserContext, BrowserContextOptions, chromium, Page } from 'playwright-core';
+import {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  chromium,
+  type Locator,
+  Page,
+} from 'playwright-core';
 
+import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { type AccessTokenAnswer, RunningSandbox, startSandbox } from '../sandbox/server';
+import { issueSession, resetSandbox } from '../sandbox/test_client';
 import { chromiumPath } from './browser.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
@@ -12,6 +22,10 @@ export const ARTIFACTS = join(__dirname, 'artifacts');
 export interface E2E {
   sandbox: RunningSandbox;
   browser: Browser;
+  /** The browser profiles opened since the last `closePhones`. */
+  phones: Set<BrowserContext>;
+  /** Closes every profile still open, e.g. one a failed journey left behind. */
+  closePhones(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,13 +44,61 @@ export async function startE2E(): Promise<E2E> {
       '--disable-sync',
     ],
   });
+  const phones = new Set<BrowserContext>();
+  const closePhones = async () => {
+    const open = [...phones];
+    phones.clear();
+    await Promise.all(open.map((context) => context.close().catch(() => undefined)));
+  };
   return {
     sandbox,
     browser,
+    phones,
+    closePhones,
     async close() {
+      await closePhones();
       await browser.close();
       await sandbox.close();
     },
+  };
+}
+
+/**
+ * The life cycle of a journey file, the same for every file: the sandbox and Chromium start
+ * once before its first journey; before each journey the sandbox goes back to its seeded world
+ * (faults, request log and options cleared); after each one every browser profile it opened is
+ * closed, also when it failed; after the last one both stop. Call once at the top of the file.
+ */
+export function useE2E(): E2E {
+  let started: E2E | undefined;
+  const running = (): E2E => {
+    if (!started) throw new Error('useE2E: used outside a journey');
+    return started;
+  };
+  before(async () => {
+    started = await startE2E();
+  });
+  beforeEach(async () => {
+    await resetSandbox(running().sandbox.url);
+  });
+  afterEach(async () => {
+    await started?.closePhones();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return {
+    get sandbox() {
+      return running().sandbox;
+    },
+    get browser() {
+      return running().browser;
+    },
+    get phones() {
+      return running().phones;
+    },
+    closePhones: () => running().closePhones(),
+    close: () => running().close(),
   };
 }
 
@@ -56,7 +118,7 @@ export async function newPhone(
   options: {
     reducedMotion?: boolean;
     /** More of the browser profile: permissions, a position. */
-    context?: Pick<BrowserContextOptions, 'permissions' | 'geolocation'>;
+    context?: Pick<BrowserContextOptions, 'permissions' | 'geolocation' | 'hasTouch'>;
   } = {},
 ): Promise<Phone> {
   const context = await e2e.browser.newContext({
@@ -67,6 +129,7 @@ export async function newPhone(
     timezoneId: 'Asia/Kuala_Lumpur',
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
+  e2e.phones.add(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -294,4 +357,61 @@ export async function storeEntries(
     },
     { name: database, values: entries },
   );
+}
+
+/** An address of the app's origin that the browser answers itself, without starting the app. */
+const BLANK_PATH = '/__e2e_blank';
+
+/**
+ * The tutor signed in on this phone, as signing in leaves the browser: the session the sandbox
+ * issues for `number` in the credential store and `preferences` (e.g. the verified flag, queued
+ * clock records) in the preferences store, written before the app starts; then the app opens at
+ * `path` and the opener waits for `ready` (by default the main page). Journeys about signing in
+ * type it instead (`signInByTyping`).
+ */
+export async function openSignedIn(
+  phone: Phone,
+  e2e: E2E,
+  options: {
+    number?: string;
+    preferences?: Record<string, string>;
+    /** Where the app opens, e.g. "/#gallery"; the start page when missing. */
+    path?: string;
+    ready?: (page: Page) => Locator;
+  } = {},
+): Promise<AccessTokenAnswer> {
+  const { page } = phone;
+  const blank = `${e2e.sandbox.url}${BLANK_PATH}`;
+  await page.route(blank, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>-</title>',
+    }),
+  );
+  await page.goto(blank);
+  await page.unroute(blank);
+  phone.visited.delete(BLANK_PATH);
+  const session = await issueSession(e2e.sandbox.url, options.number ?? DEMO_VERIFIED_PHONE);
+  await storeIssuedSession(page, session);
+  if (options.preferences) await storeEntries(page, PREFERENCES_DB, options.preferences);
+  // The blank page's history entry is replaced: back from the app never reaches it.
+  const start = `${e2e.sandbox.url}${options.path ?? '/'}`;
+  await page.evaluate((to) => setTimeout(() => location.replace(to), 0), start);
+  await (options.ready?.(page) ?? page.getByTestId('main_page')).waitFor();
+  return session;
+}
+
+/** The app's preferences store on the web (IndexedDB). */
+export const PREFERENCES_DB = 'tavo-tutor-preferences';
+
+/**
+ * Clock records queued as the app queues them: one entry per record under the ordered index,
+ * as preference entries for `openSignedIn`.
+ */
+export function queuedClockRecords(records: object[]): Record<string, string> {
+  const ids = records.map((_, i) => `ce2e${i}`);
+  const entries: Record<string, string> = { OfflineClockAttendance: JSON.stringify(ids) };
+  ids.forEach((id, i) => (entries[`OfflineClockAttendance/${id}`] = JSON.stringify(records[i])));
+  return entries;
 }

@@ -2,7 +2,7 @@
 // filter that empties a list, a first load lost, a sync that failed, an answer partly unreadable,
 // and the web build's way to refresh.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -14,49 +14,28 @@ import {
   injectFault,
   issueSession,
   requestLog,
-  resetSandbox,
 } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
+  openSignedIn,
   Phone,
   screenshot,
-  startE2E,
-  storeEntries,
-  storeIssuedSession,
   typeInto,
+  useE2E,
 } from './harness';
 
-const PREFERENCES = 'tavo-tutor-preferences';
 const LOST = 'This page could not be loaded.';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 /** A signed-in verified tutor on the main page; `preferences` are stored before the app starts. */
 async function signedIn(phone: Phone, preferences: Record<string, string> = {}) {
   const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeIssuedSession(page, session);
-  await storeEntries(page, PREFERENCES, { IS_VERIFIED_USER: 'true', ...preferences });
-  await page.reload();
-  await page.getByTestId('main_page').waitFor();
+  const session = await openSignedIn(phone, e2e, {
+    preferences: { IS_VERIFIED_USER: 'true', ...preferences },
+  });
   await settled(page);
   await audit(phone, 'main page');
   return session;

@@ -1,52 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { seedTickets } from '../sandbox/seed_jobs';
-import {
-  clearRequestLog,
-  issueSession,
-  requestLog,
-  resetSandbox,
-  setTutorStatus,
-} from '../sandbox/test_client';
+import { clearRequestLog, requestLog, setTutorStatus } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
+  openSignedIn,
   Phone,
   screenshot,
-  startE2E,
-  storeIssuedSession,
+  useE2E,
 } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 /** A browser with a stored session of the tutor, on the main page. */
 async function openAs(phone: Phone, number: string) {
-  const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  const session = await issueSession(e2e.sandbox.url, number);
-  await storeIssuedSession(page, session);
-  await page.reload();
-  await page.getByTestId('main_page').waitFor();
+  await openSignedIn(phone, e2e, { number });
 }
 
 async function openJobTickets(phone: Phone) {

@@ -2,24 +2,23 @@
 // two tabs over one queue and one session, an entry that cannot be read.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
-import { injectFault, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
+import { injectFault, issueSession, requestLog } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
   type Phone,
   signInByTyping,
-  startE2E,
   storedKeys,
   storeEntries,
   storeIssuedSession,
+  useE2E,
 } from './harness';
 
 // The sandbox lays out its classes in this process's local time: the same as the phone's.
@@ -30,19 +29,7 @@ const HERE = { latitude: 3.1186, longitude: 101.6006 };
 const PREFERENCES = 'tavo-tutor-preferences';
 const CLOCK_PATH = '/api/v2/AttendanceClock';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
+const e2e = useE2E();
 
 const locatedPhone = () =>
   newPhone(e2e, { context: { permissions: ['geolocation'], geolocation: HERE } });

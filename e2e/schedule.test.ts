@@ -2,14 +2,13 @@
 // offline clocking, a position that never comes.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
-import { control, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
-import { audit, E2E, type Phone, screenshot, startE2E, storeIssuedSession } from './harness';
+import { control, requestLog } from '../sandbox/test_client';
+import { audit, newPhone, openSignedIn, type Phone, screenshot, useE2E } from './harness';
 
 // The sandbox lays out its classes in this process's local time: the same as the phone's.
 process.env.TZ = 'Asia/Kuala_Lumpur';
@@ -17,48 +16,21 @@ process.env.TZ = 'Asia/Kuala_Lumpur';
 const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 const HERE = { latitude: 3.1186, longitude: 101.6006 };
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
+const e2e = useE2E();
 
 /** A phone with the location allowed and set, signed in, on the main page. */
-async function signedInPhone(
-  options: { geolocation?: boolean; positionNeverAnswers?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await e2e.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kuala_Lumpur',
-    permissions: ['geolocation'],
-    geolocation: HERE,
+async function signedInPhone(options: { positionNeverAnswers?: boolean } = {}): Promise<Phone> {
+  const phone = await newPhone(e2e, {
+    context: { permissions: ['geolocation'], geolocation: HERE },
   });
   if (options.positionNeverAnswers) {
     // A location service that takes the request and never answers, as broken ones do.
-    await context.addInitScript(() => {
+    await phone.context.addInitScript(() => {
       navigator.geolocation.getCurrentPosition = () => {};
     });
   }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeIssuedSession(page, session);
-  await page.reload();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  return { context, page, errors };
+  await openSignedIn(phone, e2e, { ready: (page) => page.getByRole('tab', { name: 'Home' }) });
+  return phone;
 }
 
 const card = (page: Page, id = CLASS_NOW_ID) => page.getByTestId(`class_${id}`);
@@ -94,7 +66,7 @@ const SUCCESS_TEXT: Record<string, string> = {
 
 for (const wanted of ['A', 'B', 'C']) {
   test(`a class from Attend to clock-out, ending in case ${wanted}`, async () => {
-    const phone: Phone = { ...(await signedInPhone()), visited: new Set(), audited: new Set() };
+    const phone = await signedInPhone();
     const { context, page, errors } = phone;
     try {
       await openScheduleCard(page);
@@ -161,7 +133,7 @@ for (const wanted of ['A', 'B', 'C']) {
 }
 
 test('offline: the clock-in waits on the phone, then reaches the sandbox with its own time', async () => {
-  const phone: Phone = { ...(await signedInPhone()), visited: new Set(), audited: new Set() };
+  const phone = await signedInPhone();
   const { context, page, errors } = phone;
   try {
     await openScheduleCard(page);

@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { issueSession } from '../sandbox/test_client';
 import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
   screenshot,
-  startE2E,
   storeSession,
+  useE2E,
 } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 test('a fresh browser goes from the splash page to the landing page', async () => {
   const phone = await newPhone(e2e);

@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
-import { callApi, issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
-import { audit, E2E, newPhone, screenshot, startE2E, storeIssuedSession } from './harness';
+import { callApi, requestLog } from '../sandbox/test_client';
+import { audit, newPhone, openSignedIn, screenshot, useE2E } from './harness';
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
+const e2e = useE2E();
 
 /** A signed-in verified tutor on the main page, or on `hash` (the development gallery). */
 async function signedIn(hash = '') {
-  await resetSandbox(e2e.sandbox.url);
   const phone = await newPhone(e2e);
-  await phone.page.goto(e2e.sandbox.url);
-  await phone.page.getByTestId('landing_page').waitFor();
-  const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-  await storeIssuedSession(phone.page, session);
-  if (hash) await phone.page.goto(`${e2e.sandbox.url}/${hash}`);
-  await phone.page.reload();
-  if (!hash) await phone.page.getByRole('tablist').waitFor();
+  const session = await openSignedIn(phone, e2e, {
+    path: `/${hash}`,
+    ready: hash ? (page) => page.getByRole('heading', { name: 'Component gallery' }) : undefined,
+  });
   return { ...phone, session };
 }
 

@@ -4,24 +4,21 @@
 // badge and pending action of the demo must agree with the records behind it.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_VERIFIED_PHONE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import { REVIEWED_TICKET_ID } from '../sandbox/seed_inbox';
-import { issueSession, requestLog, resetSandbox } from '../sandbox/test_client';
+import { requestLog } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
-  E2E,
   newPhone,
+  openSignedIn,
   type Phone,
   screenshot,
-  startE2E,
-  storeEntries,
-  storeIssuedSession,
+  useE2E,
 } from './harness';
 
 const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
@@ -42,19 +39,7 @@ const MONTHS = [
 ];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-let e2e: E2E;
-
-before(async () => {
-  e2e = await startE2E();
-});
-
-after(async () => {
-  await e2e?.close();
-});
-
-beforeEach(async () => {
-  await resetSandbox(e2e.sandbox.url);
-});
+const e2e = useE2E();
 
 // What the app must show for a zone-less server text, read from the text itself (no zone of this
 // process involved): "h:mm a", "dd MMM yyyy", "dd MMMM yyyy" and "dd MMM yyyy, EEEE".
@@ -110,13 +95,7 @@ async function signedIn(): Promise<Phone> {
   const phone = await newPhone(e2e, {
     context: { permissions: ['geolocation'], geolocation: HERE },
   });
-  const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  await storeIssuedSession(page, await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE));
-  await storeEntries(page, 'tavo-tutor-preferences', { IS_VERIFIED_USER: 'true' });
-  await page.reload();
+  await openSignedIn(phone, e2e, { preferences: { IS_VERIFIED_USER: 'true' } });
   await homeShown(phone);
   return phone;
 }

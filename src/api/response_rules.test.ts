@@ -31,7 +31,6 @@ const rules: Record<string, (r: Awaited<ReturnType<typeof answer>>) => unknown> 
   message: (r) => ResponseRules.message(r, readJson),
   messageWrite: (r) => ResponseRules.messageWrite(r),
   checkedWrite: (r) => ResponseRules.checkedWrite(r),
-  unchecked: (r) => ResponseRules.unchecked(r),
   refusableWrite: (r) => ResponseRules.refusableWrite(r, 'not done'),
   'refusableWrite keeping the session': (r) =>
     ResponseRules.refusableWrite(r, 'not done', { keepSession: true }),
@@ -46,30 +45,37 @@ const message: Outcome = { throws: 'message' };
 const table: [string, number, Outcome][] = [
   ['read', 200, ok({ read: { message: 'm' } })],
   ['read', 401, session],
+  ['read', 201, ok(null)],
   ['read', 404, ok(null)],
   ['read', 500, ok(null)],
   ['list', 200, ok([1])],
   ['list', 401, session],
+  ['list', 201, ok([])],
   ['list', 500, ok([])],
   ['message', 200, ok({ read: { message: 'm' } })],
+  ['message', 201, message],
   ['message', 401, message],
   ['message', 500, message],
   ['messageWrite', 200, ok(undefined)],
+  ['messageWrite', 201, message],
   ['messageWrite', 400, message],
+  ['messageWrite', 401, message],
   ['checkedWrite', 200, ok(undefined)],
+  ['checkedWrite', 201, message],
   ['checkedWrite', 401, session],
   ['checkedWrite', 400, message],
   ['checkedWrite', 500, message],
-  ['unchecked', 401, ok(undefined)],
-  ['unchecked', 500, ok(undefined)],
   ['refusableWrite', 200, ok(undefined)],
   ['refusableWrite', 204, ok(undefined)],
+  ['refusableWrite', 300, message],
+  ['refusableWrite', 302, message],
   ['refusableWrite', 400, message],
   ['refusableWrite', 500, message],
   ['refusableWrite', 404, message],
   ['refusableWrite', 401, session],
   ['refusableWrite keeping the session', 401, message],
   ['lookup', 200, ok([1])],
+  ['lookup', 201, ok(null)],
   ['lookup', 401, ok(null)],
   ['lookup', 500, ok(null)],
 ];
@@ -97,9 +103,16 @@ describe('bodies that do not fit', () => {
     ['an error body without "message"', 400, '{"error":"x"}', RecordTypeError],
     ['a "message" that is not text', 400, '{"message":42}', RecordTypeError],
     ['an error body that is a list', 400, '["m"]', RecordTypeError],
+    ['an error body of null', 400, 'null', RecordTypeError],
   ])('%s fails with the decoding or type error', async (_name, status, body, type) => {
     const response = await answer(status, body);
     expect(() => ResponseRules.checkedWrite(response)).toThrow(type);
+    // A type error points at the member that did not fit.
+    if (type === RecordTypeError) {
+      expect(() => ResponseRules.checkedWrite(response)).toThrow(
+        expect.objectContaining({ path: 'message' }),
+      );
+    }
   });
 
   test.each([
@@ -117,6 +130,21 @@ describe('bodies that do not fit', () => {
   test('a 200 answer that is not JSON fails the read with the decoding error', async () => {
     const response = await answer(200, '<html>');
     expect(() => ResponseRules.read(response, readJson)).toThrow(ResponseDecodeError);
+  });
+
+  test('the decoding error names the status and never quotes the body', async () => {
+    const response = await answer(502, 'Bad gateway for 0123456789');
+    const error = (() => {
+      try {
+        ResponseRules.checkedWrite(response);
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(error).toMatchObject({
+      name: 'ResponseDecodeError',
+      message: 'The answer (status 502) is not JSON.',
+    });
   });
 
   test('a 200 answer of the wrong shape fails with the reader`s type error', async () => {

@@ -44,23 +44,35 @@ const fault = (method: string, path: string, rest: object) =>
 const ids = (list: { classScheduleId: number }[] | null) => list?.map((c) => c.classScheduleId);
 
 describe.each([
-  ['ScheduleApi.getScheduleList', 'ClassSchedule', () => ScheduleApi.getScheduleList(), []],
+  [
+    'ScheduleApi.getScheduleList',
+    'ClassSchedule',
+    () => ScheduleApi.getScheduleList(),
+    [],
+    (id: number) => classJson({ classScheduleId: id }),
+  ],
   [
     'AttendanceApi.getAttendanceClockList',
     'AttendanceClock',
     () => AttendanceApi.getAttendanceClockList(),
     null,
+    (id: number) => clockJson({ classScheduleId: id }),
   ],
-] as const)('%s keeps the last good answer', (_name, key, read, onRefusal) => {
+] as const)('%s keeps the last good answer', (_name, key, read, onRefusal, record) => {
   test('a 200 is stored as sent and read; offline the same list comes back in the same order', async () => {
     const fresh = await read();
     expect(fresh!.length).toBeGreaterThan(0);
     const log = await requestLog(env.sandbox.url);
     expect(log.at(-1)).toMatchObject({ method: 'GET', path: `/api/v2/${key}`, query: {} });
-    expect(await cached(key)).toBeDefined();
+    expect(ids(JSON.parse((await cached(key))!))).toEqual(ids(fresh));
+    // The text itself, spacing and all, is what is kept.
+    const sent = JSON.stringify([record(71), record(72)], null, 2);
+    await fault('GET', key, { status: 200, body: sent, times: 1 });
+    expect(ids(await read())).toEqual([71, 72]);
+    expect(await cached(key)).toBe(sent);
 
     await fault('GET', key, { drop: true });
-    expect(ids(await read())).toEqual(ids(fresh));
+    expect(ids(await read())).toEqual([71, 72]);
   });
 
   test('a refusal gives its own empty result and keeps the earlier text', async () => {
@@ -333,7 +345,8 @@ describe('AttendanceApi sending', () => {
     expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(1);
   });
 
-  test.each([401, 404])('a %i keeps the records and answers false', async (status) => {
+  // Only a 200 says the record is stored: an accepted-for-later 202 or a redirect is not.
+  test.each([202, 302, 401, 404])('a %i keeps the records and answers false', async (status) => {
     await AttendanceApi.attendanceClock(clock('Clock-In', 0));
     await fault('POST', 'AttendanceClock', { status });
     expect(await AttendanceApi.bulkAttendanceClock()).toBe(false);

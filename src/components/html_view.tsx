@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Fragment, type ReactNode, useMemo } from 'react';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { AppColors, TextTheme } from '../base/theme';
 import {
@@ -8,6 +8,7 @@ import {
   type InlineTag,
   parseHtml,
 } from '../helpers/html_content';
+import { NewsPicture } from './news_picture';
 
 export interface HtmlViewProps {
   html: string;
@@ -52,31 +53,6 @@ function inlineStyle(tag: string): TextStyle | undefined {
     default:
       return undefined;
   }
-}
-
-/** A picture at the column's width, in its own proportions once they are known. */
-function HtmlImage({ src, alt }: { src: string; alt?: string }) {
-  const [ratio, setRatio] = useState<number | undefined>();
-  useEffect(() => {
-    let alive = true;
-    Image.getSize(
-      src,
-      (width, height) => alive && width > 0 && height > 0 && setRatio(width / height),
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [src]);
-  return (
-    <Image
-      source={{ uri: src }}
-      style={[styles.image, { aspectRatio: ratio ?? 16 / 9 }]}
-      resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel={alt}
-    />
-  );
 }
 
 /**
@@ -145,7 +121,16 @@ export function HtmlView({ html, onLinkPress, textStyle }: HtmlViewProps) {
   const renderBlock = (node: HtmlElement, key: string, style?: TextStyle): ReactNode => {
     switch (node.tag) {
       case 'img':
-        return node.src ? <HtmlImage key={key} src={node.src} alt={node.alt} /> : null;
+        return node.src ? (
+          <NewsPicture
+            key={key}
+            uri={node.src}
+            label={node.alt}
+            ratio={16 / 9}
+            fit="contain"
+            style={styles.image}
+          />
+        ) : null;
       case 'hr':
         return <View key={key} style={styles.rule} />;
       case 'ul':
@@ -203,7 +188,7 @@ const styles = StyleSheet.create({
   column: { gap: 8 },
   block: { gap: 8 },
   link: { color: AppColors.blue, textDecorationLine: 'underline' },
-  image: { width: '100%', borderRadius: 8 },
+  image: { borderRadius: 8 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   list: { gap: 4 },
   item: { flexDirection: 'row', gap: 8 },

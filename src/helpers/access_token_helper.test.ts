@@ -4,7 +4,7 @@ import { AccountApi } from '../api/account_api';
 import { HttpHelper } from './http_helper';
 import { SocketException, TavoTutorRefreshTokenException } from '../api/tavo_tutor_exception';
 import { AccessToken } from '../data_models/account/access_token';
-import { KeyValueCredentialStore } from '../platform/credential_store';
+import { type CredentialStore, KeyValueCredentialStore } from '../platform/credential_store';
 import { InProcessLock } from '../platform/cross_tab_lock';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { injectFault, requestLog } from '../../sandbox/test_client';
@@ -212,5 +212,65 @@ describe('logout', () => {
     await new AccessTokenHelper().logout();
     expect(await prefs.keys()).toEqual([]);
     expect(env.platform.credentialStore.backend.snapshot()).toEqual({});
+  });
+});
+
+describe('a refresh against a slow store and a late caller', () => {
+  const inner = () => env.platform.credentialStore;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('the token handed out after a refresh is the one stored, with the new refresh token', async () => {
+    const old = await signIn(env.sandbox, { expiresAt: new UTCDate(NOW - 1) });
+    // Writes that take a while, as a phone's keychain can.
+    const slow: CredentialStore = {
+      read: (key) => inner().read(key),
+      write: async (key, value) => {
+        await wait(10);
+        await inner().write(key, value);
+      },
+      delete: (key) => inner().delete(key),
+    };
+    const token = await new AccessTokenHelper(slow, () => NOW).attemptRetrieveAccessToken();
+    expect(token).not.toBe(old.accessToken);
+    const stored = inner().backend.snapshot();
+    expect(stored[ACCESS_TOKEN]).toBe(token);
+    expect(stored[REFRESH_TOKEN]).not.toBe(old.refreshToken);
+  });
+
+  test('a caller that read the expired session before another refresh ended uses that refresh', async () => {
+    const now = () => Date.now();
+    await signIn(env.sandbox, { expiresAt: new UTCDate(Date.now() - 1) });
+    // The late caller's reads come back only once the other caller is done.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = true;
+    const late: CredentialStore = {
+      read: async (key) => {
+        const value = await inner().read(key);
+        if (held) await gate;
+        return value;
+      },
+      write: (key, value) => inner().write(key, value),
+      delete: (key) => inner().delete(key),
+    };
+    const lateToken = new AccessTokenHelper(late, now).attemptRetrieveAccessToken();
+    await wait(5);
+    const token = await new AccessTokenHelper(undefined, now).attemptRetrieveAccessToken();
+    held = false;
+    release();
+    expect(await lateToken).toBe(token);
+    expect(await refreshRequests()).toHaveLength(1);
+  });
+});
+
+describe('the errors of a missing or partial session', () => {
+  test('name what is wrong', async () => {
+    await expect(new AccessTokenHelper().attemptRetrieveAccessToken()).rejects.toMatchObject({
+      name: 'SessionMissingError',
+      message: 'No session is stored.',
+    });
+    await expect(
+      new AccessTokenHelper().setAccessToken(new AccessToken('a', 'Bearer', new Date(), undefined)),
+    ).rejects.toThrow('A session needs all four of its values.');
   });
 });

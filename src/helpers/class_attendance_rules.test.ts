@@ -123,19 +123,19 @@ describe('clockOutDecision', () => {
     lesson({ id, status, student: { studentId } });
 
   it.each([
-    ['the sync did not go through', false, [other(5, 7)], 'D'],
-    ['last of the list, even with further planned classes', true, [other(6, 7), other(5, 7)], 'A'],
-    ['another planned class of the student', true, [other(5, 7), other(6, 7)], 'C'],
+    ['the sync did not go through', 'D', false, [other(5, 7)]],
+    ['last of the list, even with further planned classes', 'A', true, [other(6, 7), other(5, 7)]],
+    ['another planned class of the student', 'C', true, [other(5, 7), other(6, 7)]],
     [
       'the student has only other kinds of class',
+      'B',
       true,
       [other(5, 7), other(6, 7, 'Attended'), other(8, 9)],
-      'B',
     ],
-    ['a planned class of another student only', true, [other(5, 7), other(8, 9)], 'B'],
-    ['the class is not listed', true, [other(6, 7)], 'C'],
-    ['the list is empty', true, [], 'C'],
-  ])('%s: case %s', (_name, synced, classes, expected) => {
+    ['a planned class of another student only', 'B', true, [other(5, 7), other(8, 9)]],
+    ['the class is not listed', 'C', true, [other(6, 7)]],
+    ['the list is empty', 'C', true, []],
+  ])('%s: case %s', (_name, expected, synced, classes) => {
     expect(clockOutDecision(synced as boolean, classes, 5).case).toBe(expected);
   });
 

@@ -21,6 +21,7 @@ describe('digitsOnly', () => {
     ['non-digits go before the limit applies', '1 2 3', '', 3, '123'],
     ['an edit past the limit keeps the old text', '1234', '123', 3, '123'],
     ['deleting is always possible', '12', '123', 3, '12'],
+    ['an edit that keeps a full field full is taken', '124', '123', 3, '124'],
   ])('%s', (_case, next, previous, max, expected) => {
     expect(digitsOnly(next, previous, max)).toBe(expected);
   });

@@ -38,6 +38,7 @@ test.each([
 test.each([
   [['Online'], true],
   [['Physical', 'Online'], false],
+  [['Online', 'Physical'], false],
   [['Physical'], false],
   [[], false],
 ])('class modes %p only online: %p', (modes, only) => {

@@ -1,8 +1,10 @@
 import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
+import { RecordTypeError } from '../data_models/record_errors';
 import { PreferencesStore } from '../platform/preferences_store';
 import { installTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { RecordingStore } from '../test_support/recording_store';
 import {
+  NOT_CLEARED_MESSAGE,
   NOT_QUEUED_MESSAGE,
   OFFLINE_CLOCK_ATTENDANCE,
   OFFLINE_CLOCK_ATTENDANCE_ENTRY,
@@ -218,5 +220,205 @@ describe('cached answers', () => {
     expect(await h.getData('ClassSchedule')).toBe('[1]');
     expect(platform.crashReporter.reports).toHaveLength(1);
     expect(await h.getData('Dashboard')).toBeUndefined();
+  });
+});
+
+describe('what a finished call leaves in the store', () => {
+  // Slow writes, the index slowest: a step that is not awaited is still under way when the call
+  // resolves.
+  beforeEach(() => {
+    store.writeDelayMs = (key) => (key === OFFLINE_CLOCK_ATTENDANCE ? 20 : 2);
+  });
+
+  const stored = () => store.memory.snapshot();
+  const index = () => JSON.parse(stored()[OFFLINE_CLOCK_ATTENDANCE] ?? '[]') as string[];
+
+  test('an add that resolved has written the entry and the index', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [id] = index();
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + id]).toBe(record(1).toJson());
+  });
+
+  test('a removal that resolved has taken the record out of the index and its entry away', async () => {
+    const h = await helper();
+    for (const id of [1, 2]) await h.addOfflineClockAttendance(record(id));
+    const [first, second] = await h.queued();
+    await h.removeClockAttendance(first.id);
+    expect(index()).toEqual([second.id]);
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + first.id]).toBeUndefined();
+    expect(await h.hasPendingSync()).toBe(true);
+    await h.removeClockAttendance(second.id);
+    expect(index()).toEqual([]);
+    expect(await h.hasPendingSync()).toBe(false);
+  });
+
+  test('a removal the store refuses rejects and leaves the record queued, entry and all', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [first] = await h.queued();
+    store.failWhen = (key) => key === OFFLINE_CLOCK_ATTENDANCE;
+    await expect(h.removeClockAttendance(first.id)).rejects.toThrow(NOT_CLEARED_MESSAGE);
+    store.failWhen = null;
+    expect(index()).toEqual([first.id]);
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + first.id]).toBe(record(1).toJson());
+  });
+});
+
+describe('hasPendingSync', () => {
+  test('is false for a queue never written and for one emptied', async () => {
+    const h = await helper();
+    expect(await h.hasPendingSync()).toBe(false);
+    await h.addOfflineClockAttendance(record(1));
+    expect(await h.hasPendingSync()).toBe(true);
+    await h.removeFirstClockAttendance();
+    expect(await h.hasPendingSync()).toBe(false);
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(0);
+  });
+});
+
+describe('singleSync', () => {
+  /** A sync that runs until the test lets it end, and notes how many ran at once. */
+  function syncs() {
+    let running = 0;
+    let most = 0;
+    const started: string[] = [];
+    const ends = new Map<string, (answer: boolean | Error) => void>();
+    const sync = (name: string) => () =>
+      new Promise<boolean>((resolve, reject) => {
+        running += 1;
+        most = Math.max(most, running);
+        started.push(name);
+        ends.set(name, (answer) => {
+          running -= 1;
+          if (answer instanceof Error) reject(answer);
+          else resolve(answer);
+        });
+      });
+    const end = async (name: string, answer: boolean | Error) => {
+      // Let waiting callers reach their turn first.
+      for (let i = 0; i < 200 && !ends.has(name); i++) await new Promise((r) => setTimeout(r, 1));
+      ends.get(name)!(answer);
+    };
+    return { sync, end, started, most: () => most };
+  }
+
+  test('callers that find a sync running wait, then run theirs one after the other', async () => {
+    const { sync, end, started, most } = syncs();
+    const [a, b, c] = [await helper(), await helper(), await helper()];
+    const first = a.singleSync(sync('a'));
+    const second = b.singleSync(sync('b'));
+    const third = c.singleSync(sync('c'));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(started).toEqual(['a']);
+    await end('a', true);
+    await end('b', false);
+    await end('c', true);
+    // Each caller gets the answer of its own sync.
+    expect(await Promise.all([first, second, third])).toEqual([true, false, true]);
+    expect(started.sort()).toEqual(['a', 'b', 'c']);
+    expect(most()).toBe(1);
+  });
+
+  test('a sync that fails passes its error to its caller and lets the next one run', async () => {
+    const { sync, end, started, most } = syncs();
+    const h = await helper();
+    const failing = h.singleSync(sync('a'));
+    const next = h.singleSync(sync('b'));
+    await end('a', new Error('sync failed'));
+    await expect(failing).rejects.toThrow('sync failed');
+    await end('b', true);
+    await expect(next).resolves.toBe(true);
+    expect(started).toEqual(['a', 'b']);
+    expect(most()).toBe(1);
+    // Nothing is left running: a later caller starts at once.
+    await expect(h.singleSync(async () => true)).resolves.toBe(true);
+  });
+});
+
+describe('an index that does not match its entries', () => {
+  const stored = () => store.memory.snapshot();
+  const index = () => JSON.parse(stored()[OFFLINE_CLOCK_ATTENDANCE] ?? '[]') as string[];
+
+  test('an id whose entry is gone leaves the index, is reported, and the next record comes first', async () => {
+    const h = await helper();
+    for (const id of [1, 2]) await h.addOfflineClockAttendance(record(id));
+    const [lost, next] = index();
+    await store.remove(OFFLINE_CLOCK_ATTENDANCE_ENTRY + lost);
+    expect((await h.firstQueued())?.id).toBe(next);
+    expect(index()).toEqual([next]);
+    expect(platform.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'offline queue' }),
+    ]);
+  });
+
+  test('removing an id that is not queued writes nothing', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    store.resetCounts();
+    await h.removeClockAttendance('cnotqueued');
+    expect(store.writes).toEqual([]);
+    expect(index()).toHaveLength(1);
+  });
+
+  test('an index mixing ids and record texts of the older form keeps both, in order', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [id] = index();
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, JSON.stringify([id, record(2).toJson()]));
+    restart();
+    expect(await queuedIds()).toEqual([1, 2]);
+    expect(index()[0]).toBe(id);
+  });
+
+  test.each([
+    ['not JSON', '['],
+    ['not a list', '{"a":1}'],
+    ['a list of numbers', '[1]'],
+  ])('an index that is %s fails counting with a type error', async (_case, text) => {
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, text);
+    await expect((await helper()).pendingSyncCount()).rejects.toThrow(RecordTypeError);
+  });
+
+  test('a refused write keeps the store`s error as the cause', async () => {
+    const h = await helper();
+    store.failNextWrites = 1;
+    await expect(h.addOfflineClockAttendance(record(1))).rejects.toMatchObject({
+      cause: expect.objectContaining({ message: 'store write refused' }),
+    });
+  });
+});
+
+describe('the stored form that earlier versions left', () => {
+  test('the index and entries keep their keys: "OfflineClockAttendance" and "OfflineClockAttendance/<id>"', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const keys = Object.keys(store.memory.snapshot());
+    expect(keys).toContain('OfflineClockAttendance');
+    expect(keys.filter((k) => k.startsWith('OfflineClockAttendance/c'))).toHaveLength(1);
+  });
+
+  test('a removal whose entry cannot be deleted still leaves the queue, and is reported', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [first] = await h.queued();
+    store.failWhen = (key, kind) => kind === 'remove' && key.endsWith(first.id);
+    await h.removeClockAttendance(first.id);
+    store.failWhen = null;
+    expect(await h.pendingSyncCount()).toBe(0);
+    expect(platform.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'offline queue clean-up' }),
+    ]);
+  });
+
+  test('a refused removal keeps the store`s error as the cause', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [first] = await h.queued();
+    store.failNextWrites = 1;
+    await expect(h.removeClockAttendance(first.id)).rejects.toMatchObject({
+      name: 'OfflineStoreException',
+      cause: expect.objectContaining({ message: 'store write refused' }),
+    });
   });
 });

@@ -32,7 +32,7 @@ const KEYED_PAGES = [
 ];
 
 describe('getKey', () => {
-  test.each(KEYED_PAGES)('%s has the key %s', (page) => {
+  test.each(KEYED_PAGES)('%s has its own name as its key', (page) => {
     expect(PageHelper.getKey(page)).toBe(page);
   });
 

@@ -215,7 +215,8 @@ describe('route arguments', () => {
     async (isVerified) => {
       await openMain(isVerified, { page: 'ViewAppliedJobTicket', tabIndex: 1, jobTicketId: 42 });
       expect(selectedTab()).toEqual(['Job Ticket']);
-      expect(screen.getByText('Tab: 1')).toBeOnTheScreen();
+      // The tab's page may still be loading when the bar shows.
+      expect(await screen.findByText('Tab: 1')).toBeOnTheScreen();
       expect(screen.getByText('Job ticket: 42')).toBeOnTheScreen();
 
       jest.spyOn(AccountApi, 'getProfile').mockResolvedValue(profileFixture());
@@ -230,14 +231,14 @@ describe('route arguments', () => {
 
   test('a job ticket without a list tab opens the default tab with the ticket', async () => {
     await openMain(true, { page: 'ViewJobTicket', tabIndex: null, jobTicketId: 7 });
-    expect(screen.getByText('Tab: -')).toBeOnTheScreen();
+    expect(await screen.findByText('Tab: -')).toBeOnTheScreen();
     expect(screen.getByText('Job ticket: 7')).toBeOnTheScreen();
   });
 
   test('a name that chooses no tab still passes the job ticket to the list', async () => {
     await openMain(false, { page: 'ProfilePage', tabIndex: 1, jobTicketId: 9 });
     expect(selectedTab()).toEqual(['Job Ticket']);
-    expect(screen.getByText('Job ticket: 9')).toBeOnTheScreen();
+    expect(await screen.findByText('Job ticket: 9')).toBeOnTheScreen();
   });
 });
 

@@ -13,6 +13,8 @@ export class RecordingStore implements KeyValueStore {
   failNextWrites = 0;
   /** Refuse every write whose key passes this test. */
   failWhen: ((key: string, kind: 'set' | 'remove') => boolean) | null = null;
+  /** How long a write of this key takes, as on a slow phone; 0 finishes it within the same turn. */
+  writeDelayMs: (key: string) => number = () => 0;
 
   constructor(readonly memory = new MemoryKeyValueStore()) {}
 
@@ -22,6 +24,11 @@ export class RecordingStore implements KeyValueStore {
       throw new Error('store write refused');
     }
     if (this.failWhen?.(key, kind)) throw new Error('store write refused');
+  }
+
+  private async slow(key: string): Promise<void> {
+    const delay = this.writeDelayMs(key);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   }
 
   async get(key: string): Promise<string | null> {
@@ -34,12 +41,14 @@ export class RecordingStore implements KeyValueStore {
     this.writes.push(key);
     // UTF-16 code units stand for bytes: the texts here are ASCII (JSON, Base64).
     this.bytesWritten += key.length + value.length;
+    await this.slow(key);
     await this.memory.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
     this.refuse(key, 'remove');
     this.writes.push(`-${key}`);
+    await this.slow(key);
     await this.memory.remove(key);
   }
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MobileNewsApi } from '../../api/mobile_news_api';
 import type { RootStackParamList } from '../../base/routes';
@@ -10,6 +10,7 @@ import { AppColors, TextTheme } from '../../base/theme';
 import { AppBar } from '../../components/app_bar';
 import { CommonTextButton } from '../../components/common_button';
 import { HtmlView } from '../../components/html_view';
+import { NewsPicture } from '../../components/news_picture';
 import type { MobileNewsDetail } from '../../data_models/mobile_news/mobile_news_detail';
 import { CommonHelper } from '../../helpers/common_helper';
 import { platformServices } from '../../platform/platform_services';
@@ -21,33 +22,6 @@ export const ARTICLE_NOT_LOADED = 'This article could not be loaded.';
 
 type Load =
   { kind: 'loading' } | { kind: 'loaded'; article: MobileNewsDetail } | { kind: 'failed' };
-
-/** The article's picture at full width, in its own proportions once they are known. */
-function ArticleImage({ uri }: { uri: string }) {
-  const [ratio, setRatio] = useState<number | undefined>();
-  useEffect(() => {
-    let alive = true;
-    Image.getSize(
-      uri,
-      (width, height) => alive && width > 0 && height > 0 && setRatio(width / height),
-      // A picture that cannot be loaded is the image's concern; the article is still shown.
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [uri]);
-  return (
-    <Image
-      source={{ uri }}
-      style={[styles.image, { aspectRatio: ratio ?? 2 }]}
-      resizeMode="cover"
-      accessibilityRole="image"
-      accessibilityLabel="Article picture"
-      testID="article_image"
-    />
-  );
-}
 
 /** One news article: subject, picture, date and its body drawn from sanitised HTML. */
 export function InboxDetailsPage({ navigation, route }: Props) {
@@ -88,11 +62,25 @@ export function InboxDetailsPage({ navigation, route }: Props) {
       initData={initData}
     >
       {load.kind === 'loaded' ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          // An article without links takes no focus otherwise: the page itself does, so that keys
+          // can scroll it.
+          focusable
+        >
           <Text style={TextTheme.headlineSmall} accessibilityRole="header">
             {load.article.subject}
           </Text>
-          {load.article.newsImagePath ? <ArticleImage uri={load.article.newsImagePath} /> : null}
+          {load.article.newsImagePath ? (
+            <NewsPicture
+              uri={load.article.newsImagePath}
+              label="Article picture"
+              ratio={2}
+              fit="cover"
+              style={styles.image}
+              testID="article_image"
+            />
+          ) : null}
           <Text style={[TextTheme.bodySmall, styles.date]}>
             {CommonHelper.formatDateTime(load.article.creationDateTime, NEWS_DATE_PATTERN)}
           </Text>
@@ -115,7 +103,7 @@ export function InboxDetailsPage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: 25, gap: 16 },
-  image: { width: '100%', borderRadius: 12 },
+  image: { borderRadius: 12 },
   date: { color: AppColors.grey },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 25, gap: 16 },
   failedText: { textAlign: 'center' },
