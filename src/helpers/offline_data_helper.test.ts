@@ -153,6 +153,7 @@ describe('the stored queue', () => {
       '1 clock record could not be read',
     );
     expect(unreadableClockRecordsText(2)).toBe('2 clock records could not be read');
+    expect(unreadableClockRecordsText(0)).toBe('');
     // Kept as it was, through a restart too; reported without quoting it.
     restart();
     await (await helper()).addOfflineClockAttendance(record(4));
@@ -208,6 +209,81 @@ describe('a session that ends without the tutor', () => {
       expect.stringMatching(/^OfflineClockAttendance\/c/),
     ]);
     expect(await h.pendingSyncCount()).toBe(0);
+  });
+});
+
+describe('what is kept for a tutor', () => {
+  const OWNER = '60123456789';
+  const KEPT = `KeptClockAttendance/${OWNER}`;
+  const stored = () => store.memory.snapshot();
+  const keptLists = () => JSON.parse(stored()[KEPT]) as { queued: string[]; unreadable: string[] };
+
+  test('an empty queue leaves no kept list behind', async () => {
+    const h = await helper();
+    expect(await h.endSession(OWNER)).toBe(0);
+    expect(stored()).toEqual({});
+  });
+
+  test('records set aside go with him and come back set aside, entry and all', async () => {
+    const h = await helper();
+    for (const id of [1, 2]) await h.addOfflineClockAttendance(record(id));
+    const [bad] = (await h.queued()).map((entry) => entry.id);
+    await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad, '{"photo":');
+    await h.queued();
+    expect(await h.endSession(OWNER)).toBe(1);
+    expect(keptLists().unreadable).toEqual([bad]);
+    expect(await h.unreadableCount()).toBe(0);
+    restart();
+    const again = await helper();
+    expect(await again.resumeSession(OWNER)).toBe(1);
+    expect(await again.unreadableCount()).toBe(1);
+    expect(await queuedIds()).toEqual([2]);
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad]).toBe('{"photo":');
+    expect(stored()[KEPT]).toBeUndefined();
+  });
+
+  test('a record sent while its session ended is taken out of what was kept', async () => {
+    const h = await helper();
+    for (const id of [1, 2]) await h.addOfflineClockAttendance(record(id));
+    const [first, second] = (await h.queued()).map((entry) => entry.id);
+    await h.endSession(OWNER);
+    await h.removeClockAttendance(first);
+    expect(keptLists()).toEqual({ queued: [second], unreadable: [] });
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + first]).toBeUndefined();
+    await h.removeClockAttendance(second);
+    expect(stored()).toEqual({});
+    expect(await h.resumeSession(OWNER)).toBe(0);
+  });
+
+  test('a restart before he signs in again deletes none of his entries', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.endSession(OWNER);
+    restart();
+    await (await helper()).addOfflineClockAttendance(record(2));
+    expect(await (await helper()).resumeSession(OWNER)).toBe(1);
+    expect(await queuedIds()).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['that are not JSON', '{"queued":'],
+    ['that are null', 'null'],
+    ['that are a list', '[]'],
+    ['without a list of records set aside', '{"queued":[]}'],
+    ['with a number among the records', '{"queued":[1],"unreadable":[]}'],
+  ])('kept lists %s keep every entry, through a restart too', async (_case, text) => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await store.set(KEPT, text);
+    await store.set(`${OFFLINE_CLOCK_ATTENDANCE_ENTRY}corphan`, record(9).toJson());
+    restart();
+    expect(await queuedIds()).toEqual([1]);
+    expect(stored()[`${OFFLINE_CLOCK_ATTENDANCE_ENTRY}corphan`]).toBeDefined();
+    await (await helper()).endSession(null);
+    expect(
+      Object.keys(stored()).filter((k) => k.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)),
+    ).toHaveLength(2);
+    expect(await (await helper()).resumeSession(OWNER)).toBe(0);
   });
 });
 
