@@ -215,6 +215,8 @@ describe('logout', () => {
     await prefs.setStringList('SUBJECTS', ['Maths']);
     await prefs.setString('OfflineClockAttendance', '[]');
     await prefs.setString('Dashboard', '{}');
+    // A notice of an earlier forced logout goes with a logout the tutor chose.
+    await prefs.setString(SESSION_ENDED_NOTICE, '1');
     await new AccessTokenHelper().logout();
     expect(await prefs.keys()).toEqual([]);
     expect(env.platform.credentialStore.backend.snapshot()).toEqual({});
