@@ -244,15 +244,43 @@ describe('what is kept for a tutor', () => {
 
   test('a record sent while its session ended is taken out of what was kept', async () => {
     const h = await helper();
-    for (const id of [1, 2]) await h.addOfflineClockAttendance(record(id));
-    const [first, second] = (await h.queued()).map((entry) => entry.id);
+    for (const id of [1, 2, 3]) await h.addOfflineClockAttendance(record(id));
+    const [first, second, bad] = (await h.queued()).map((entry) => entry.id);
+    await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad, '{"photo":');
+    await h.queued();
+    platform.crashReporter.reports.length = 0;
     await h.endSession(OWNER);
     await h.removeClockAttendance(first);
-    expect(keptLists()).toEqual({ queued: [second], unreadable: [] });
+    // One record still kept as sent, one set aside: the list stays.
+    expect(keptLists()).toEqual({ queued: [second], unreadable: [bad] });
     expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + first]).toBeUndefined();
     await h.removeClockAttendance(second);
-    expect(stored()).toEqual({});
+    expect(keptLists()).toEqual({ queued: [], unreadable: [bad] });
+    // Only the kept lists are read for it: nothing else is taken for one and reported.
+    expect(platform.crashReporter.reports).toEqual([]);
     expect(await h.resumeSession(OWNER)).toBe(0);
+    expect(await h.unreadableCount()).toBe(1);
+  });
+
+  test('a record sent while its session ended, the last one kept, takes the kept list with it', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [first] = (await h.queued()).map((entry) => entry.id);
+    await h.endSession(OWNER);
+    await h.removeClockAttendance(first);
+    expect(stored()).toEqual({});
+  });
+
+  test('a logout by another tutor deletes his own entries and keeps those kept for this one', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.endSession(OWNER);
+    await h.addOfflineClockAttendance(record(2));
+    const [own] = (await h.queued()).map((entry) => entry.id);
+    await h.endSession(null);
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + own]).toBeUndefined();
+    expect(await h.resumeSession(OWNER)).toBe(1);
+    expect(await queuedIds()).toEqual([1]);
   });
 
   test('a restart before he signs in again deletes none of his entries', async () => {
