@@ -136,6 +136,7 @@ describe('the stored queue', () => {
     const ids = JSON.parse(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE]) as string[];
     expect(ids.every((id) => /^c[0-9a-z]+$/.test(id))).toBe(true);
     expect(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + ids[1]]).toBe(older[1]);
+    expect(platform.crashReporter.reports).toEqual([]);
   });
 
   test('a queued text that cannot be read is set aside, kept and never sent; the rest goes on in order', async () => {
@@ -312,6 +313,10 @@ describe('what is kept for a tutor', () => {
       Object.keys(stored()).filter((k) => k.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)),
     ).toHaveLength(2);
     expect(await (await helper()).resumeSession(OWNER)).toBe(0);
+    expect(platform.crashReporter.reports[0]).toMatchObject({
+      fatal: false,
+      reason: 'offline queue',
+    });
   });
 });
 
@@ -322,7 +327,9 @@ describe('cached answers', () => {
     store.failNextWrites = 1;
     await h.saveData('ClassSchedule', '[2]');
     expect(await h.getData('ClassSchedule')).toBe('[1]');
-    expect(platform.crashReporter.reports).toHaveLength(1);
+    expect(platform.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'caching ClassSchedule' }),
+    ]);
     expect(await h.getData('Dashboard')).toBeUndefined();
   });
 });
@@ -500,6 +507,21 @@ describe('the stored form that earlier versions left', () => {
     const keys = Object.keys(store.memory.snapshot());
     expect(keys).toContain('OfflineClockAttendance');
     expect(keys.filter((k) => k.startsWith('OfflineClockAttendance/c'))).toHaveLength(1);
+    await store.set(
+      `OfflineClockAttendance/${JSON.parse(store.memory.snapshot().OfflineClockAttendance)[0]}`,
+      '{',
+    );
+    await h.queued();
+    expect(Object.keys(store.memory.snapshot())).toContain('OfflineClockAttendanceUnreadable');
+  });
+
+  test('the tutor is told what became of the record, in these words', () => {
+    expect(NOT_QUEUED_MESSAGE).toBe(
+      'The clock record could not be saved on this phone, so it was not recorded. Please try again.',
+    );
+    expect(NOT_CLEARED_MESSAGE).toBe(
+      'A clock record was sent but could not be cleared from this phone; it will be sent once more.',
+    );
   });
 
   test('a removal whose entry cannot be deleted still leaves the queue, and is reported', async () => {
