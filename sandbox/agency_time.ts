@@ -4,6 +4,22 @@
 // every time the world holds.
 
 export const AGENCY_TIME_ZONE = 'Asia/Kuala_Lumpur';
+
+/** English month names, as the server writes a report's or a commission's month. */
+export const MONTH_NAMES: readonly string[] = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const OFFSET_MS = 8 * 3_600_000;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

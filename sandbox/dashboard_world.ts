@@ -1,7 +1,7 @@
 // The dashboard's part of the sandbox: the month's figures and commission, computed from the
 // classes and clock records of the sandbox's world (the month of the agency's calendar), so that a
 // clock record posted there moves them, and the commission page shows the same money.
-import { sameAgencyMonth, wallClockAt } from './agency_time';
+import { MONTH_NAMES, sameAgencyMonth, wallClockAt } from './agency_time';
 import { type ClassWorld, parseLocal } from './class_world';
 import type { AccountRecord } from './seed';
 import type {
@@ -44,21 +44,6 @@ const SEED_SETTINGS: DashboardSettings = {
   commissionPerHour: 45,
   totalPendingNotifications: null,
 };
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** How many upcoming classes the answer lists. */
 const UPCOMING_LIMIT = 5;
@@ -239,7 +224,7 @@ export class DashboardWorld {
     const { settings } = this;
     const month = wallClockAt(now.getTime());
     return {
-      commissionMonth: MONTHS[month.month],
+      commissionMonth: MONTH_NAMES[month.month],
       commissionYear: month.year,
       totalCommisions: commissionTotal(this.commission(account, world, now, mine.adjustments)),
       totalPendingNotifications: settings.totalPendingNotifications ?? mine.pendingNotifications,

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { agencyText, wallClockAt } from './agency_time';
+import { agencyText, MONTH_NAMES, wallClockAt } from './agency_time';
 import { type ClassWorld, parseLocal } from './class_world';
 import { WEB_LINK_PAGES } from './demo_settings';
 import { CLASS_NOW_ID, DEMO_TUTOR_ID } from './seed_classes';
@@ -137,21 +137,6 @@ export function seedNotifications(world: ClassWorld, nowMs: number): Notificatio
     },
   ];
 }
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export function seedNews(): NewsRecord[] {
   return [

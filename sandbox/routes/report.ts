@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { agencyText } from '../agency_time';
+import { agencyText, MONTH_NAMES } from '../agency_time';
 import {
   EVALUATION_QUESTIONS,
   EVALUATION_REPORT,
@@ -16,21 +16,6 @@ import {
 import { SandboxError, type SandboxState } from '../state';
 import { API_PREFIX, parseBody, userToken } from './common';
 import { documentRoute } from './documents';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
@@ -98,7 +83,7 @@ export class ReportWorld {
     if (!student.productIds.includes(body.productId)) {
       throw refuse('This subject is not taken by the student.');
     }
-    if (!MONTHS.includes(body.month)) throw refuse('Invalid month.');
+    if (!MONTH_NAMES.includes(body.month)) throw refuse('Invalid month.');
     const evaluation = body.reportSubmissionType === EVALUATION_REPORT;
     if (evaluation && body.firstClassDate === null) {
       throw refuse('The first class date is required for an evaluation report.');
