@@ -7,7 +7,12 @@ import { AccessToken } from '../data_models/account/access_token';
 import { type CredentialStore, KeyValueCredentialStore } from '../platform/credential_store';
 import { InProcessLock } from '../platform/cross_tab_lock';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
+import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
+import { OfflineDataHelper } from './offline_data_helper';
+import { SESSION_ENDED_NOTICE } from './session_notice';
+import { SESSION_OWNER } from './stored_session';
 import { injectFault, requestLog } from '../../sandbox/test_client';
+import { DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
 import {
   ACCESS_TOKEN,
   ACCESS_TOKEN_EXPIRES_DATETIME,
@@ -15,6 +20,7 @@ import {
   REFRESH_TOKEN,
   SessionMissingError,
   TOKEN_TYPE,
+  UNKNOWN_OWNER,
 } from './access_token_helper';
 
 const env = useSandbox();
@@ -209,6 +215,8 @@ describe('logout', () => {
     await prefs.setStringList('SUBJECTS', ['Maths']);
     await prefs.setString('OfflineClockAttendance', '[]');
     await prefs.setString('Dashboard', '{}');
+    // A notice of an earlier forced logout goes with a logout the tutor chose.
+    await prefs.setString(SESSION_ENDED_NOTICE, '1');
     await new AccessTokenHelper().logout();
     expect(await prefs.keys()).toEqual([]);
     expect(env.platform.credentialStore.backend.snapshot()).toEqual({});
@@ -272,5 +280,104 @@ describe('the errors of a missing or partial session', () => {
     await expect(
       new AccessTokenHelper().setAccessToken(new AccessToken('a', 'Bearer', new Date(), undefined)),
     ).rejects.toThrow('A session needs all four of its values.');
+  });
+});
+
+describe('the owner of the session and the records kept for him', () => {
+  const prefs = () => env.platform.preferences;
+  const owner = () => env.platform.credentialStore.backend.snapshot()[SESSION_OWNER];
+  const queue = async () => {
+    const helper = new OfflineDataHelper();
+    await helper.initInstance();
+    return helper;
+  };
+  const clock = async (classScheduleId: number) =>
+    (await queue()).addOfflineClockAttendance(
+      new ClockInAttendance({
+        classScheduleId,
+        clockType: 'Clock-In',
+        attachmentFilename: 'photo.jpg',
+        attachmentBytes: 'QUJD',
+        clockDateTime: new Date(2026, 2, 5, 9, 0),
+      }),
+    );
+
+  test.each([
+    ['a number is kept as its digits', '+60 12-345 6789', '60123456789'],
+    ['no number leaves no owner', null, undefined],
+    ['a number without digits leaves no owner', '+-', undefined],
+  ])('%s', async (_case, phone, stored) => {
+    const helper = new AccessTokenHelper();
+    await helper.setOwner('60199999999');
+    await helper.setOwner(phone);
+    expect(owner()).toBe(stored);
+    expect(await helper.getOwner()).toBe(stored ?? null);
+  });
+
+  test('a session without an owner learns it from the profile; a known owner is kept', async () => {
+    await signIn(env.sandbox);
+    const helper = new AccessTokenHelper();
+    await helper.learnOwner();
+    expect(owner()).toBe(DEMO_VERIFIED_PHONE);
+    await helper.setOwner('60199999999');
+    await helper.learnOwner();
+    expect(owner()).toBe('60199999999');
+  });
+
+  test('a profile that cannot be read leaves the owner unknown', async () => {
+    await signIn(env.sandbox);
+    await injectFault(env.sandbox.url, { method: 'GET', path: 'Profile', status: 500 });
+    await new AccessTokenHelper().learnOwner();
+    expect(owner()).toBeUndefined();
+  });
+
+  test('a forced logout keeps the queue for the owner, or for nobody when there is none', async () => {
+    await signIn(env.sandbox);
+    const helper = new AccessTokenHelper();
+    await helper.setOwner('60123456789');
+    await clock(1);
+    await clock(2);
+    await prefs().setString(SESSION_ENDED_NOTICE, '2');
+    await prefs().setString('Dashboard', '{}');
+    expect(await helper.logout({ keepQueue: true })).toBe(2);
+    expect(env.platform.credentialStore.backend.snapshot()).toEqual({});
+    expect(await prefs().getString(SESSION_ENDED_NOTICE)).toBe('2');
+    expect(await prefs().getString('Dashboard')).toBeNull();
+    expect(await (await queue()).pendingSyncCount()).toBe(0);
+
+    await signIn(env.sandbox);
+    await clock(3);
+    expect(await helper.logout({ keepQueue: true })).toBe(1);
+    expect(await prefs().getString(`KeptClockAttendance/${UNKNOWN_OWNER}`)).not.toBeNull();
+
+    // The tutor signs in again: his two come back, nobody's stays kept.
+    await signIn(env.sandbox);
+    await helper.setOwner('+60 12-345 6789');
+    await helper.resumeKeptClockRecords();
+    expect(
+      (await (await queue()).getOfflineClockAttendances()).map((r) => r.classScheduleId),
+    ).toEqual([1, 2]);
+    expect(await prefs().getString(`KeptClockAttendance/${UNKNOWN_OWNER}`)).not.toBeNull();
+  });
+
+  test('without an owner nothing is resumed; a failure to resume is reported and keeps them', async () => {
+    const helper = new AccessTokenHelper();
+    await helper.setOwner('60123456789');
+    await clock(1);
+    await helper.logout({ keepQueue: true });
+    await helper.resumeKeptClockRecords();
+    expect(await (await queue()).pendingSyncCount()).toBe(0);
+
+    await helper.setOwner('60123456789');
+    jest
+      .spyOn(env.platform.preferences, 'setStringList')
+      .mockRejectedValueOnce(new Error('store full'));
+    await helper.resumeKeptClockRecords();
+    expect(env.platform.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'resuming kept clock records' }),
+    ]);
+    expect(await prefs().getString('KeptClockAttendance/60123456789')).not.toBeNull();
+    await helper.resumeKeptClockRecords();
+    expect(await (await queue()).pendingSyncCount()).toBe(1);
   });
 });

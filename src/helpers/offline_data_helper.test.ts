@@ -136,6 +136,7 @@ describe('the stored queue', () => {
     const ids = JSON.parse(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE]) as string[];
     expect(ids.every((id) => /^c[0-9a-z]+$/.test(id))).toBe(true);
     expect(store.memory.snapshot()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + ids[1]]).toBe(older[1]);
+    expect(platform.crashReporter.reports).toEqual([]);
   });
 
   test('a queued text that cannot be read is set aside, kept and never sent; the rest goes on in order', async () => {
@@ -153,6 +154,7 @@ describe('the stored queue', () => {
       '1 clock record could not be read',
     );
     expect(unreadableClockRecordsText(2)).toBe('2 clock records could not be read');
+    expect(unreadableClockRecordsText(0)).toBe('');
     // Kept as it was, through a restart too; reported without quoting it.
     restart();
     await (await helper()).addOfflineClockAttendance(record(4));
@@ -211,6 +213,113 @@ describe('a session that ends without the tutor', () => {
   });
 });
 
+describe('what is kept for a tutor', () => {
+  const OWNER = '60123456789';
+  const KEPT = `KeptClockAttendance/${OWNER}`;
+  const stored = () => store.memory.snapshot();
+  const keptLists = () => JSON.parse(stored()[KEPT]) as { queued: string[]; unreadable: string[] };
+
+  test('an empty queue leaves no kept list behind', async () => {
+    const h = await helper();
+    expect(await h.endSession(OWNER)).toBe(0);
+    expect(stored()).toEqual({});
+  });
+
+  test('records set aside go with him and come back set aside, entry and all', async () => {
+    const h = await helper();
+    for (const id of [1, 2]) await h.addOfflineClockAttendance(record(id));
+    const [bad] = (await h.queued()).map((entry) => entry.id);
+    await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad, '{"photo":');
+    await h.queued();
+    expect(await h.endSession(OWNER)).toBe(1);
+    expect(keptLists().unreadable).toEqual([bad]);
+    expect(await h.unreadableCount()).toBe(0);
+    restart();
+    const again = await helper();
+    expect(await again.resumeSession(OWNER)).toBe(1);
+    expect(await again.unreadableCount()).toBe(1);
+    expect(await queuedIds()).toEqual([2]);
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad]).toBe('{"photo":');
+    expect(stored()[KEPT]).toBeUndefined();
+  });
+
+  test('a record sent while its session ended is taken out of what was kept', async () => {
+    const h = await helper();
+    for (const id of [1, 2, 3]) await h.addOfflineClockAttendance(record(id));
+    const [first, second, bad] = (await h.queued()).map((entry) => entry.id);
+    await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + bad, '{"photo":');
+    await h.queued();
+    platform.crashReporter.reports.length = 0;
+    await h.endSession(OWNER);
+    await h.removeClockAttendance(first);
+    // One record still kept as sent, one set aside: the list stays.
+    expect(keptLists()).toEqual({ queued: [second], unreadable: [bad] });
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + first]).toBeUndefined();
+    await h.removeClockAttendance(second);
+    expect(keptLists()).toEqual({ queued: [], unreadable: [bad] });
+    // Only the kept lists are read for it: nothing else is taken for one and reported.
+    expect(platform.crashReporter.reports).toEqual([]);
+    expect(await h.resumeSession(OWNER)).toBe(0);
+    expect(await h.unreadableCount()).toBe(1);
+  });
+
+  test('a record sent while its session ended, the last one kept, takes the kept list with it', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    const [first] = (await h.queued()).map((entry) => entry.id);
+    await h.endSession(OWNER);
+    await h.removeClockAttendance(first);
+    expect(stored()).toEqual({});
+  });
+
+  test('a logout by another tutor deletes his own entries and keeps those kept for this one', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.endSession(OWNER);
+    await h.addOfflineClockAttendance(record(2));
+    const [own] = (await h.queued()).map((entry) => entry.id);
+    await h.endSession(null);
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + own]).toBeUndefined();
+    expect(await h.resumeSession(OWNER)).toBe(1);
+    expect(await queuedIds()).toEqual([1]);
+  });
+
+  test('a restart before he signs in again deletes none of his entries', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.endSession(OWNER);
+    restart();
+    await (await helper()).addOfflineClockAttendance(record(2));
+    expect(await (await helper()).resumeSession(OWNER)).toBe(1);
+    expect(await queuedIds()).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['that are not JSON', '{"queued":'],
+    ['that are null', 'null'],
+    ['that are a list', '[]'],
+    ['without a list of records set aside', '{"queued":[]}'],
+    ['with a number among the records', '{"queued":[1],"unreadable":[]}'],
+  ])('kept lists %s keep every entry, through a restart too', async (_case, text) => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await store.set(KEPT, text);
+    await store.set(`${OFFLINE_CLOCK_ATTENDANCE_ENTRY}corphan`, record(9).toJson());
+    restart();
+    expect(await queuedIds()).toEqual([1]);
+    expect(stored()[`${OFFLINE_CLOCK_ATTENDANCE_ENTRY}corphan`]).toBeDefined();
+    await (await helper()).endSession(null);
+    expect(
+      Object.keys(stored()).filter((k) => k.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)),
+    ).toHaveLength(2);
+    expect(await (await helper()).resumeSession(OWNER)).toBe(0);
+    expect(platform.crashReporter.reports[0]).toMatchObject({
+      fatal: false,
+      reason: 'offline queue',
+    });
+  });
+});
+
 describe('cached answers', () => {
   test('a failed cache write is reported, not thrown, and keeps the earlier text', async () => {
     const h = await helper();
@@ -218,7 +327,9 @@ describe('cached answers', () => {
     store.failNextWrites = 1;
     await h.saveData('ClassSchedule', '[2]');
     expect(await h.getData('ClassSchedule')).toBe('[1]');
-    expect(platform.crashReporter.reports).toHaveLength(1);
+    expect(platform.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, reason: 'caching ClassSchedule' }),
+    ]);
     expect(await h.getData('Dashboard')).toBeUndefined();
   });
 });
@@ -396,6 +507,21 @@ describe('the stored form that earlier versions left', () => {
     const keys = Object.keys(store.memory.snapshot());
     expect(keys).toContain('OfflineClockAttendance');
     expect(keys.filter((k) => k.startsWith('OfflineClockAttendance/c'))).toHaveLength(1);
+    await store.set(
+      `OfflineClockAttendance/${JSON.parse(store.memory.snapshot().OfflineClockAttendance)[0]}`,
+      '{',
+    );
+    await h.queued();
+    expect(Object.keys(store.memory.snapshot())).toContain('OfflineClockAttendanceUnreadable');
+  });
+
+  test('the tutor is told what became of the record, in these words', () => {
+    expect(NOT_QUEUED_MESSAGE).toBe(
+      'The clock record could not be saved on this phone, so it was not recorded. Please try again.',
+    );
+    expect(NOT_CLEARED_MESSAGE).toBe(
+      'A clock record was sent but could not be cleared from this phone; it will be sent once more.',
+    );
   });
 
   test('a removal whose entry cannot be deleted still leaves the queue, and is reported', async () => {

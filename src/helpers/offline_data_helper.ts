@@ -306,6 +306,7 @@ export class OfflineDataHelper {
    * set aside, kept for him. Everything else but `alsoKeep` is removed. Returns how many queued
    * records were kept.
    */
+  // Stryker disable next-line ArrayDeclaration: a key that is never stored, kept or not, changes nothing
   endSession(keepFor: string | null, alsoKeep: readonly string[] = []): Promise<number> {
     return this.exclusive(async () => {
       let kept = 0;
@@ -332,6 +333,7 @@ export class OfflineDataHelper {
         keep.add(key);
         const lists = await this.readKept(key);
         if (!lists) keepEveryEntry = true;
+        // Stryker disable next-line ArrayDeclaration: without lists every entry is kept anyway
         for (const id of [...(lists?.queued ?? []), ...(lists?.unreadable ?? [])]) {
           keep.add(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
         }
@@ -358,6 +360,7 @@ export class OfflineDataHelper {
       if (!kept) return 0;
       const queued = await this.readIndex();
       await this.prefs.setStringList(OFFLINE_CLOCK_ATTENDANCE, union(kept.queued, queued));
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: with none kept, the list written back is the one stored
       if (kept.unreadable.length > 0) {
         await this.prefs.setStringList(
           UNREADABLE_CLOCK_ATTENDANCE,
@@ -415,6 +418,7 @@ export class OfflineDataHelper {
   private async readEntry(id: string): Promise<QueuedClockAttendance | null> {
     const text = await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
     if (text === null) {
+      // Stryker disable next-line StringLiteral: a crash report's text, read by developers only
       await this.dropFromIndex(id, 'a queued record has no entry');
       return null;
     }
@@ -426,6 +430,7 @@ export class OfflineDataHelper {
         UNREADABLE_CLOCK_ATTENDANCE,
         union(await this.readUnreadable(), [id]),
       );
+      // Stryker disable next-line StringLiteral: a crash report's text; a record that cannot be read always throws an Error
       await this.dropFromIndex(id, error instanceof Error ? error.message : 'unreadable record');
       return null;
     }
