@@ -228,29 +228,38 @@ test('profile and Edit Class: boxes line up, the read-only number looks it, labe
   }
 });
 
+function htmlAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
 /** A page on another origin, as any site the tester opens could be. */
-async function otherOrigin(): Promise<{ url: string; server: Server }> {
+async function otherOrigin(bodyHtml = ''): Promise<{ url: string; server: Server }> {
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end('<!doctype html><title>Elsewhere</title><p>Another site</p>');
+    response.end(`<!doctype html><title>Elsewhere</title><p>Another site</p>${bodyHtml}`);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
 test('a page on another origin cannot plant a fault or mint a session on the control endpoint', async () => {
-  const { url, server } = await otherOrigin();
+  const sandbox = e2e.sandbox.url;
+  const fault = JSON.stringify({
+    method: 'POST',
+    path: 'AttendanceClock',
+    status: 200,
+    body: '{}',
+  });
+  // A form post, the oldest way across origins: the page's own markup, sent by a press.
+  const { url, server } = await otherOrigin(
+    `<form method="POST" enctype="text/plain" action="${sandbox}/__control/faults" target="sink">` +
+      `<input type="hidden" name="${htmlAttribute(fault.slice(0, -1))}" value="}">` +
+      '<button type="submit">Send</button></form><iframe name="sink" title="sink"></iframe>',
+  );
   const context = await e2e.browser.newContext();
   try {
     const page = await context.newPage();
     await page.goto(url);
-    const sandbox = e2e.sandbox.url;
-    const fault = JSON.stringify({
-      method: 'POST',
-      path: 'AttendanceClock',
-      status: 200,
-      body: '{}',
-    });
     const outcome = await page.evaluate(
       async ({ sandbox, fault }) => {
         // What a page may send anywhere without asking: text/plain and form bodies. The last one
@@ -283,22 +292,6 @@ test('a page on another origin cannot plant a fault or mint a session on the con
           (r) => `answered ${r.status}`,
           () => 'refused by the browser',
         );
-        // A form post, the oldest way across origins.
-        const form = document.createElement('form');
-        form.method = 'POST';
-        form.enctype = 'text/plain';
-        form.action = `${sandbox}/__control/faults`;
-        form.target = 'sink';
-        const frame = document.createElement('iframe');
-        frame.name = 'sink';
-        document.body.append(frame, form);
-        const input = document.createElement('input');
-        input.name = fault.slice(0, -1);
-        input.value = '}';
-        form.append(input);
-        const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
-        form.submit();
-        await loaded;
         return { results, guessed };
       },
       { sandbox, fault },
@@ -307,6 +300,13 @@ test('a page on another origin cannot plant a fault or mint a session on the con
       results: ['sent', 'sent', 'sent', 'sent'],
       guessed: 'refused by the browser',
     });
+    const [formAnswer] = await Promise.all([
+      page.waitForResponse(
+        (r) => r.url() === `${sandbox}/__control/faults` && r.request().method() === 'POST',
+      ),
+      page.getByRole('button', { name: 'Send' }).click(),
+    ]);
+    assert.notEqual(formAnswer.status(), 200, 'the form post is refused');
     const paths = (await requestLog(sandbox)).map((r) => `${r.method} ${r.path}`);
     assert.ok(paths.includes('POST /api/v2/Probe'), 'the browser delivered the simple requests');
     assert.deepEqual(await control(sandbox, 'GET', 'faults'), [], 'no fault planted');
