@@ -18,6 +18,7 @@ import {
   newPhone,
   openSignedIn,
   type Phone,
+  PHOTO,
   screenshot,
   useE2E,
 } from './harness';
@@ -25,7 +26,6 @@ import {
 const e2e = useE2E();
 
 const HERE = { latitude: 3.1186, longitude: 101.6006 };
-const PHOTO = `${__dirname}/../assets/icons/marker.png`;
 
 /** A phone-sized browser with a touch screen, its script errors and addresses collected. */
 function touchPhone(): Promise<Phone> {

@@ -19,6 +19,9 @@ import { chromiumPath } from './browser.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
+/** The picture journeys hand the camera's file chooser as the clock photo. */
+export const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
+
 export interface E2E {
   sandbox: RunningSandbox;
   browser: Browser;

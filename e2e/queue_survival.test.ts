@@ -1,7 +1,6 @@
 // Journeys where the clock queue must survive what ends a session or shares it: a forced logout,
 // two tabs over one queue and one session, an entry that cannot be read.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -13,18 +12,15 @@ import {
   assertEveryPageAudited,
   audit,
   newPhone,
+  openSignedIn,
   type Phone,
+  PHOTO,
   signInByTyping,
   storedKeys,
-  storeEntries,
   storeIssuedSession,
   useE2E,
 } from './harness';
 
-// The sandbox lays out its classes in this process's local time: the same as the phone's.
-process.env.TZ = 'Asia/Kuala_Lumpur';
-
-const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 const HERE = { latitude: 3.1186, longitude: 101.6006 };
 const PREFERENCES = 'tavo-tutor-preferences';
 const CLOCK_PATH = '/api/v2/AttendanceClock';
@@ -46,16 +42,6 @@ async function secondTab(phone: Phone): Promise<Phone> {
     if (url.origin === e2e.sandbox.url) visited.add(url.pathname);
   });
   return { context: phone.context, page, errors, visited, audited: new Set() };
-}
-
-/** Opens the app with a session the sandbox issued, as after an earlier sign-in. */
-async function openSignedIn(phone: Phone): Promise<void> {
-  await phone.page.goto(e2e.sandbox.url);
-  await phone.page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  await storeIssuedSession(phone.page, await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE));
-  await phone.page.reload();
-  await phone.page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`class_${id}`);
@@ -89,13 +75,15 @@ async function clocksReceived(): Promise<{ clockType: string; clockDateTime: str
     .map((r) => JSON.parse(r.body));
 }
 
-/** Queued records as this app stores them: one entry each under an ordered index. */
-async function plantQueue(page: Page, texts: string[]): Promise<string[]> {
+/**
+ * Queued records as this app stores them (one entry each under an ordered index), written
+ * before the app starts: a write behind a running app's back would race its start-up clean-up.
+ */
+function plantedQueue(texts: string[]): { ids: string[]; entries: Record<string, string> } {
   const ids = texts.map((_, i) => `cplanted${i.toString(36).padStart(3, '0')}`);
   const entries: Record<string, string> = { OfflineClockAttendance: JSON.stringify(ids) };
   ids.forEach((id, i) => (entries[`OfflineClockAttendance/${id}`] = texts[i]));
-  await storeEntries(page, PREFERENCES, entries);
-  return ids;
+  return { ids, entries };
 }
 
 /** A clock record of a past class, told apart by its minute on 2 January 2001. */
@@ -186,10 +174,11 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
   const phone = await locatedPhone();
   const { context, page } = phone;
   try {
-    await openSignedIn(phone);
     const planted = Array.from({ length: 40 }, (_, minute) => pastRecord(minute));
-    await plantQueue(page, planted);
-    await page.reload();
+    await openSignedIn(phone, e2e, {
+      preferences: plantedQueue(planted).entries,
+      ready: (page) => page.getByRole('tab', { name: 'Home' }),
+    });
     await page.getByTestId('pending_sync_card').getByText('40 clock attendance to sync').waitFor();
     await audit(phone, 'dashboard with a long queue');
 
@@ -282,9 +271,12 @@ test('an entry that cannot be read is set aside and named; the next clock-in is 
   const phone = await locatedPhone();
   const { context, page } = phone;
   try {
-    await openSignedIn(phone);
-    const [bad] = await plantQueue(page, ['{"clockType":']);
-    await page.reload();
+    const { ids, entries } = plantedQueue(['{"clockType":']);
+    const [bad] = ids;
+    await openSignedIn(phone, e2e, {
+      preferences: entries,
+      ready: (page) => page.getByRole('tab', { name: 'Home' }),
+    });
     await page.getByText('1 clock record could not be read').waitFor();
     await page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
     await audit(phone, 'dashboard with a record set aside');
