@@ -84,18 +84,16 @@ function newEntryId(): string {
   return `c${Date.now().toString(36)}${idCounter.toString(36).padStart(4, '0')}${random}`;
 }
 
-function parseIndex(text: string | null, key = OFFLINE_CLOCK_ATTENDANCE): string[] {
+/** A stored list of texts; empty when missing, null when it cannot be read. */
+function parseListOrNull(text: string | null): string[] | null {
   if (text === null) return [];
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    value = undefined;
+    return null;
   }
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new RecordTypeError(`${key}: expected a list of texts`);
-  }
-  return value;
+  return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
 }
 
 function parseKept(text: string): KeptLists {
@@ -268,7 +266,8 @@ export class OfflineDataHelper {
 
   /** How many records wait to be sent; reads the index only. */
   async pendingSyncCount(): Promise<number> {
-    return parseIndex(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE)).length;
+    const ids = parseListOrNull(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    return (ids ?? (await this.exclusive(() => this.readIndex()))).length;
   }
 
   async hasPendingSync(): Promise<boolean> {
@@ -277,8 +276,8 @@ export class OfflineDataHelper {
 
   /** How many records were set aside because they could not be read. */
   async unreadableCount(): Promise<number> {
-    const text = await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE);
-    return parseIndex(text, UNREADABLE_CLOCK_ATTENDANCE).length;
+    const ids = parseListOrNull(await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE));
+    return (ids ?? (await this.exclusive(() => this.readUnreadable()))).length;
   }
 
   /** How many clock records wait on this phone to be sent. */
@@ -388,12 +387,59 @@ export class OfflineDataHelper {
   }
 
   private async readIndex(): Promise<string[]> {
-    return parseIndex(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    const ids = parseListOrNull(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    return ids ?? (await this.rebuildLists()).queued;
   }
 
   private async readUnreadable(): Promise<string[]> {
-    const text = await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE);
-    return parseIndex(text, UNREADABLE_CLOCK_ATTENDANCE);
+    const ids = parseListOrNull(await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE));
+    return ids ?? (await this.rebuildLists()).unreadable;
+  }
+
+  /**
+   * The queue's index or the list of records set aside could not be read: both are written again
+   * from the entries, which are stored under their own keys, so that no record is lost. Entries
+   * no readable list holds go back into the queue in the order they were made (their ids sort
+   * so); reading them sets aside any that cannot be read. When a list kept for a tutor cannot be
+   * read either, such an entry may be that tutor's: it is set aside instead, never sent.
+   */
+  private async rebuildLists(): Promise<KeptLists> {
+    let queued = parseListOrNull(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    let unreadable = parseListOrNull(await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE));
+    const accounted = new Set([...(queued ?? []), ...(unreadable ?? [])]);
+    let keptUnknown = false;
+    const keys = await this.prefs.keys();
+    for (const key of keys) {
+      if (!key.startsWith(KEPT_CLOCK_ATTENDANCE)) continue;
+      const kept = await this.readKept(key);
+      if (!kept) keptUnknown = true;
+      for (const id of [...(kept?.queued ?? []), ...(kept?.unreadable ?? [])]) accounted.add(id);
+    }
+    const found = keys
+      .filter((key) => key.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY))
+      .map((key) => key.slice(OFFLINE_CLOCK_ATTENDANCE_ENTRY.length))
+      .filter((id) => !accounted.has(id))
+      .sort();
+    const broken = queued === null ? OFFLINE_CLOCK_ATTENDANCE : UNREADABLE_CLOCK_ATTENDANCE;
+    if (keptUnknown) {
+      queued ??= [];
+      unreadable = union(unreadable ?? [], found);
+    } else if (queued === null) {
+      queued = found;
+      unreadable ??= [];
+    } else {
+      queued = union(queued, found);
+      unreadable = [];
+    }
+    // The set-aside list first: an entry is in one list or the other at every step.
+    await this.prefs.setStringList(UNREADABLE_CLOCK_ATTENDANCE, unreadable);
+    await this.prefs.setStringList(OFFLINE_CLOCK_ATTENDANCE, queued);
+    // Never the list's text: it may hold a record, photo and all.
+    platformServices().crashReporter.recordError(
+      new RecordTypeError(`${broken}: could not be read; rebuilt from ${found.length} entries`),
+      { fatal: false, reason: 'offline queue' },
+    );
+    return { queued, unreadable };
   }
 
   /** The lists kept under `key`, undefined when there are none, null when they cannot be read. */
