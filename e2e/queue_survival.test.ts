@@ -5,7 +5,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
+import {
+  DEMO_UNVERIFIED_PHONE,
+  DEMO_VERIFIED_PHONE,
+  SANDBOX_OTP_CODE,
+} from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import { injectFault, issueSession, requestLog } from '../sandbox/test_client';
 import {
@@ -219,6 +223,62 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
       keys.filter((k) => k.startsWith('OfflineClockAttendance/')),
       [],
       'nothing left behind',
+    );
+    assertEveryPageAudited(phone);
+    assertEveryPageAudited(other);
+    assert.deepEqual([...phone.errors, ...other.errors], []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a tab left open after another tab's forced logout: sent to the landing page, its record kept for its tutor and sent only when he is back', async () => {
+  const phone = await locatedPhone();
+  const { context, page } = phone;
+  try {
+    await openSignedIn(phone, e2e, { ready: (page) => page.getByRole('tab', { name: 'Home' }) });
+    await audit(phone, 'dashboard');
+    const other = await secondTab(phone);
+    await other.page.goto(e2e.sandbox.url);
+    await other.page.getByRole('tab', { name: 'Home' }).waitFor();
+    await audit(other, 'dashboard in the second tab');
+    await attend(other.page, CLASS_NOW_ID);
+    await other.page.getByText('3.11860, 101.60060').waitFor();
+    await audit(other, 'clock page in the second tab');
+
+    // The first tab's next read is refused: it logs out and says so.
+    await injectFault(e2e.sandbox.url, { method: 'GET', path: 'Dashboard', status: 401, times: 1 });
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByText('Your session has ended. Please sign in again.', { exact: true }).waitFor();
+    await audit(phone, 'landing page after a forced logout');
+
+    // The second tab, still on its clock page, clocks in: kept for this tutor, and it leaves too.
+    await clockWithPhoto(other.page, 'Clock In');
+    await other.page
+      .getByText(
+        'Your session has ended. Please sign in again. 1 clock record not sent yet is kept on this phone and will be sent after you sign in.',
+      )
+      .waitFor();
+    await audit(other, 'landing page in the second tab');
+
+    // Another tutor signs in on the first tab: he neither sees nor sends that record.
+    await signInByTyping(phone, e2e, DEMO_UNVERIFIED_PHONE, SANDBOX_OTP_CODE);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
+    assert.equal(await page.getByTestId('pending_sync_card').count(), 0);
+    assert.deepEqual(await clocksReceived(), []);
+
+    // Its tutor signs in again on the second tab: the record is back and goes out once.
+    await signInByTyping(other, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
+    const pending = other.page.getByTestId('pending_sync_card');
+    await pending.getByText('1 clock attendance to sync').waitFor();
+    await audit(other, 'dashboard with the kept record back');
+    await other.page.getByRole('button', { name: 'Sync Now' }).click();
+    await pending.waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await clocksReceived()).map((r) => r.clockType),
+      ['Clock-In'],
     );
     assertEveryPageAudited(phone);
     assertEveryPageAudited(other);

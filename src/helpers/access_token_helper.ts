@@ -2,12 +2,14 @@ import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns/format';
 
 import { AccountApi } from '../api/account_api';
+import { TavoTutorRefreshTokenException } from '../api/tavo_tutor_exception';
 import { AccessToken } from '../data_models/account/access_token';
 import type { CredentialStore } from '../platform/credential_store';
 import type { CrossTabLock } from '../platform/cross_tab_lock';
 import { platformServices } from '../platform/platform_services';
 import { OfflineDataHelper } from './offline_data_helper';
 import { SESSION_ENDED_NOTICE } from './session_notice';
+import { checkTabSession } from './tab_session';
 import {
   ACCESS_TOKEN,
   ACCESS_TOKEN_EXPIRES_DATETIME,
@@ -33,12 +35,18 @@ export function isExpired(expiry: Date | undefined, nowMs: number): boolean {
   return expiry === undefined || !(Math.trunc(expiry.getTime()) > Math.trunc(nowMs));
 }
 
-export class SessionMissingError extends Error {
-  constructor() {
-    super('No session is stored.');
+/**
+ * No session of this app is stored: none at all, or another tab ended it (or signed another
+ * tutor in). Like a refused session, it sends the app to the landing page.
+ */
+export class SessionMissingError extends TavoTutorRefreshTokenException {
+  constructor(message = 'No session is stored.') {
+    super(message);
     this.name = 'SessionMissingError';
   }
 }
+
+export const SESSION_ENDED_ELSEWHERE_MESSAGE = 'The session of this tab has ended.';
 
 /** Held by the refresh in every tab of the origin. */
 // Stryker disable next-line StringLiteral: any name does, as long as every tab uses the same one
@@ -95,6 +103,10 @@ export class AccessTokenHelper {
 
   /** A usable access token, refreshing the session first when it has expired. */
   async attemptRetrieveAccessToken(): Promise<string> {
+    // Never another tutor's token for what this app does in its own tutor's name.
+    if ((await checkTabSession(this.store)).state === 'ended') {
+      throw new SessionMissingError(SESSION_ENDED_ELSEWHERE_MESSAGE);
+    }
     let session = await this.getAccessToken();
     // Stryker disable next-line ConditionalExpression: the refresh checks the stored expiry again and returns at once
     if (!session || isExpired(session.accessTokenExpiresDateTime, this.now())) {

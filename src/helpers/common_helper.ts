@@ -13,8 +13,10 @@ import type { DeviceDetails } from '../platform/device_info';
 import { DOWNLOAD_CONNECT_TIMEOUT_MS } from '../platform/download_transport';
 import type { CropRatio, ImageSourceKind, PickedImage } from '../platform/image_source';
 import { platformServices } from '../platform/platform_services';
-import { AccessTokenHelper } from './access_token_helper';
+import { AccessTokenHelper, UNKNOWN_OWNER } from './access_token_helper';
+import { OfflineDataHelper } from './offline_data_helper';
 import { leaveSessionEndedNotice } from './session_notice';
+import { checkTabSession, forgetShownSession, showSession } from './tab_session';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
 
 export { parseIsoDateTime };
@@ -303,6 +305,7 @@ export class CommonHelper {
     // The owner first: a session is never stored under another tutor's name.
     await session.setOwner(phoneNumber ?? null);
     await session.setAccessToken(accessToken);
+    showSession(services.credentialStore, phoneNumber ?? null);
     await session.resumeKeptClockRecords();
     replaceStackWith(navigation, '/main');
   }
@@ -363,7 +366,9 @@ export class CommonHelper {
    * replaced by the landing page.
    */
   static async logout(navigation: SessionNavigator): Promise<void> {
-    await new AccessTokenHelper().logout();
+    // A tab whose session another tab already ended clears nothing of the one stored now.
+    const tab = await checkTabSession(platformServices().credentialStore);
+    if (tab.state !== 'ended') await new AccessTokenHelper().logout();
     await CommonHelper._leaveSession(navigation);
   }
 
@@ -373,7 +378,13 @@ export class CommonHelper {
    * landing page says why he is there and that they are kept.
    */
   static async forcedLogout(navigation: SessionNavigator): Promise<void> {
-    const kept = await new AccessTokenHelper().logout({ keepQueue: true });
+    const tab = await checkTabSession(platformServices().credentialStore);
+    // Ended by another tab (or replaced by another tutor's): only this tab leaves, saying what
+    // is kept for its tutor.
+    const kept =
+      tab.state === 'ended'
+        ? await CommonHelper._keptFor(tab.keepFor)
+        : await new AccessTokenHelper().logout({ keepQueue: true });
     try {
       await leaveSessionEndedNotice(kept);
     } catch (error) {
@@ -386,8 +397,15 @@ export class CommonHelper {
    * The push token is deleted and the landing page replaces the stack, reached even when the
    * push service cannot be reached: the stored data is already gone by then.
    */
+  private static async _keptFor(owner: string | null): Promise<number> {
+    const queue = new OfflineDataHelper();
+    await queue.initInstance();
+    return queue.keptCount(owner ?? UNKNOWN_OWNER);
+  }
+
   private static async _leaveSession(navigation: SessionNavigator): Promise<void> {
     const services = platformServices();
+    forgetShownSession(services.credentialStore);
     try {
       await services.push.deleteToken();
     } catch (error) {

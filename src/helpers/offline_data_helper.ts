@@ -258,6 +258,38 @@ export class OfflineDataHelper {
     });
   }
 
+  /**
+   * Keeps a record made after this app's session ended (another tab ended it) for the tutor it
+   * was made by, as a forced logout keeps the queue: it is never sent under another tutor's
+   * session and goes back into the queue when he signs in again. Rejects like
+   * `addOfflineClockAttendance` when it cannot be stored.
+   */
+  keepClockAttendance(owner: string, record: ClockInAttendance): Promise<void> {
+    return this.exclusive(async () => {
+      const id = newEntryId();
+      const entryKey = OFFLINE_CLOCK_ATTENDANCE_ENTRY + id;
+      const key = KEPT_CLOCK_ATTENDANCE + owner;
+      try {
+        const kept = await this.readKept(key);
+        if (kept === null) throw new RecordTypeError(`${KEPT_CLOCK_ATTENDANCE}: unreadable`);
+        await this.prefs.setString(entryKey, record.toJson());
+        const lists: KeptLists = {
+          queued: [...(kept?.queued ?? []), id],
+          unreadable: kept?.unreadable ?? [],
+        };
+        await this.prefs.setString(key, JSON.stringify(lists));
+      } catch (error) {
+        await this.prefs.remove(entryKey).catch(() => undefined);
+        throw new OfflineStoreException(NOT_QUEUED_MESSAGE, { cause: error });
+      }
+    });
+  }
+
+  /** How many records wait, kept for this tutor, for him to sign in again. */
+  async keptCount(owner: string): Promise<number> {
+    return (await this.readKept(KEPT_CLOCK_ATTENDANCE + owner))?.queued.length ?? 0;
+  }
+
   /** Takes the oldest record out of the queue, if there is one. */
   async removeFirstClockAttendance(): Promise<void> {
     const first = await this.firstQueued();
