@@ -11,7 +11,7 @@ import {
   SANDBOX_OTP_CODE,
 } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
-import { injectFault, issueSession, requestLog } from '../sandbox/test_client';
+import { injectFault, issueSession, requestLog, setTutorStatus } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
@@ -232,11 +232,13 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
   }
 });
 
-test('a tab left open after another tab's forced logout: sent to the landing page, its record kept for its tutor and sent only when he is back', async () => {
+test('a tab left open after another tab`s forced logout: sent to the landing page, its record kept for its tutor and sent only when he is back', async () => {
   const phone = await locatedPhone();
   const { context, page } = phone;
   try {
-    await openSignedIn(phone, e2e, { ready: (page) => page.getByRole('tab', { name: 'Home' }) });
+    // Signed in by typing, so that the session names its tutor.
+    await signInByTyping(phone, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
+    await page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
     await audit(phone, 'dashboard');
     const other = await secondTab(phone);
     await other.page.goto(e2e.sandbox.url);
@@ -250,7 +252,9 @@ test('a tab left open after another tab's forced logout: sent to the landing pag
     await injectFault(e2e.sandbox.url, { method: 'GET', path: 'Dashboard', status: 401, times: 1 });
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByText('Your session has ended. Please sign in again.', { exact: true }).waitFor();
+    await page
+      .getByText('Your session has ended. Please sign in again.', { exact: true })
+      .waitFor();
     await audit(phone, 'landing page after a forced logout');
 
     // The second tab, still on its clock page, clocks in: kept for this tutor, and it leaves too.
@@ -263,6 +267,7 @@ test('a tab left open after another tab's forced logout: sent to the landing pag
     await audit(other, 'landing page in the second tab');
 
     // Another tutor signs in on the first tab: he neither sees nor sends that record.
+    await setTutorStatus(e2e.sandbox.url, DEMO_UNVERIFIED_PHONE, 'Verified');
     await signInByTyping(phone, e2e, DEMO_UNVERIFIED_PHONE, SANDBOX_OTP_CODE);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
@@ -270,7 +275,9 @@ test('a tab left open after another tab's forced logout: sent to the landing pag
     assert.deepEqual(await clocksReceived(), []);
 
     // Its tutor signs in again on the second tab: the record is back and goes out once.
-    await signInByTyping(other, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
+    await signInByTyping(other, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE, {
+      fromLandingShown: true,
+    });
     const pending = other.page.getByTestId('pending_sync_card');
     await pending.getByText('1 clock attendance to sync').waitFor();
     await audit(other, 'dashboard with the kept record back');

@@ -2,7 +2,7 @@ import { ClockAttendance } from '../data_models/schedule/clock_attendance';
 import type { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
 import {
   AccessTokenHelper,
-  SESSION_ENDED_ELSEWHERE_MESSAGE,
+  SessionEndedElsewhereError,
   SessionMissingError,
   UNKNOWN_OWNER,
 } from '../helpers/access_token_helper';
@@ -33,7 +33,8 @@ export class AttendanceApi {
    * Queues the record; nothing is sent (the caller runs `bulkAttendanceClock` next). Rejects,
    * with the record not queued, when the phone's store refuses the write. A record made after
    * another tab ended this app's session is kept for its tutor instead, and the call rejects
-   * with a `SessionMissingError` (the page goes to the landing page, which says it is kept).
+   * with a `SessionEndedElsewhereError` (the page goes to the landing page, which says it is
+   * kept); one made with no session at all is kept for nobody to send.
    */
   static async attendanceClock(record: ClockInAttendance): Promise<void> {
     const helper = new OfflineDataHelper();
@@ -44,11 +45,9 @@ export class AttendanceApi {
       return;
     }
     // Never queued without its tutor: the queue goes out under whoever signs in next.
-    await helper.keepClockAttendance(
-      (tab.state === 'ended' ? tab.keepFor : null) ?? UNKNOWN_OWNER,
-      record,
-    );
-    throw new SessionMissingError(SESSION_ENDED_ELSEWHERE_MESSAGE);
+    const ended = tab.state === 'ended';
+    await helper.keepClockAttendance((ended ? tab.keepFor : null) ?? UNKNOWN_OWNER, record);
+    throw ended ? new SessionEndedElsewhereError() : new SessionMissingError();
   }
 
   /**
@@ -63,7 +62,7 @@ export class AttendanceApi {
     return helper.singleSync(async () => {
       // A tab whose session another tab ended touches nobody's queue.
       if ((await checkTabSession(platformServices().credentialStore)).state === 'ended') {
-        throw new SessionMissingError(SESSION_ENDED_ELSEWHERE_MESSAGE);
+        throw new SessionEndedElsewhereError();
       }
       const session = new AccessTokenHelper();
       if (await helper.hasPendingSync()) await session.learnOwner();

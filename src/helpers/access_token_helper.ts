@@ -35,18 +35,23 @@ export function isExpired(expiry: Date | undefined, nowMs: number): boolean {
   return expiry === undefined || !(Math.trunc(expiry.getTime()) > Math.trunc(nowMs));
 }
 
-/**
- * No session of this app is stored: none at all, or another tab ended it (or signed another
- * tutor in). Like a refused session, it sends the app to the landing page.
- */
-export class SessionMissingError extends TavoTutorRefreshTokenException {
-  constructor(message = 'No session is stored.') {
-    super(message);
+export class SessionMissingError extends Error {
+  constructor() {
+    super('No session is stored.');
     this.name = 'SessionMissingError';
   }
 }
 
-export const SESSION_ENDED_ELSEWHERE_MESSAGE = 'The session of this tab has ended.';
+/**
+ * The session this app showed is gone: another tab ended it, or signed another tutor in. Like a
+ * refused session, it sends the app to the landing page.
+ */
+export class SessionEndedElsewhereError extends TavoTutorRefreshTokenException {
+  constructor() {
+    super('The session of this tab has ended.');
+    this.name = 'SessionEndedElsewhereError';
+  }
+}
 
 /** Held by the refresh in every tab of the origin. */
 // Stryker disable next-line StringLiteral: any name does, as long as every tab uses the same one
@@ -105,7 +110,7 @@ export class AccessTokenHelper {
   async attemptRetrieveAccessToken(): Promise<string> {
     // Never another tutor's token for what this app does in its own tutor's name.
     if ((await checkTabSession(this.store)).state === 'ended') {
-      throw new SessionMissingError(SESSION_ENDED_ELSEWHERE_MESSAGE);
+      throw new SessionEndedElsewhereError();
     }
     let session = await this.getAccessToken();
     // Stryker disable next-line ConditionalExpression: the refresh checks the stored expiry again and returns at once

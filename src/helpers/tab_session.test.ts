@@ -5,7 +5,12 @@ import { platformServices } from '../platform/platform_services';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
 import { requestLog } from '../../sandbox/test_client';
-import { AccessTokenHelper, SessionMissingError, UNKNOWN_OWNER } from './access_token_helper';
+import {
+  AccessTokenHelper,
+  SessionEndedElsewhereError,
+  SessionMissingError,
+  UNKNOWN_OWNER,
+} from './access_token_helper';
 import { CommonHelper } from './common_helper';
 import { HttpHelper } from './http_helper';
 import { OfflineDataHelper } from './offline_data_helper';
@@ -78,13 +83,17 @@ describe('a tab left open after another tab ended its session', () => {
     await otherTabSignsIn(Y);
 
     const made = AttendanceApi.attendanceClock(record(2));
-    await expect(made).rejects.toBeInstanceOf(SessionMissingError);
+    await expect(made).rejects.toBeInstanceOf(SessionEndedElsewhereError);
     await expect(made).rejects.toBeInstanceOf(TavoTutorRefreshTokenException);
     expect(await q.pendingSyncCount()).toBe(0);
     expect(await q.keptCount(X)).toBe(2);
     // Nothing this tab asks goes out under Y's session.
-    await expect(new HttpHelper().get('Dashboard')).rejects.toBeInstanceOf(SessionMissingError);
-    await expect(AttendanceApi.bulkAttendanceClock()).rejects.toBeInstanceOf(SessionMissingError);
+    await expect(new HttpHelper().get('Dashboard')).rejects.toBeInstanceOf(
+      SessionEndedElsewhereError,
+    );
+    await expect(AttendanceApi.bulkAttendanceClock()).rejects.toBeInstanceOf(
+      SessionEndedElsewhereError,
+    );
     expect(await requestLog(env.sandbox.url)).toEqual([]);
 
     // The tab goes to the landing page saying what is kept; Y's session stays.
