@@ -1,6 +1,8 @@
 import { UTCDate } from '@date-fns/utc';
 import ical, { ICalCalendarMethod } from 'ical-generator';
 
+import { StudentApi } from '../api/student_api';
+import type { FileShareOutcome, TextFile } from '../platform/file_share';
 import { SCHEDULED, type ClassFields, withoutAdditionalStudents } from './class_attendance_rules';
 
 /**
@@ -143,4 +145,59 @@ export function classCalendarText(
     }
     return calendar.toString();
   });
+}
+
+// ---- Exporting from the Schedule tab ----
+
+export const CALENDAR_EXPORT_TEXT = 'Add to calendar';
+export const NO_UPCOMING_CLASS_TEXT = 'You have no upcoming classes to add to your calendar.';
+export const CALENDAR_NOT_DONE_TEXT =
+  "Your classes were not added to a calendar file: the students' addresses could not be loaded. Please check your internet connection and try again.";
+export const CALENDAR_FAILED_TEXT =
+  'Your classes could not be added to a calendar file. Please try again.';
+export const SHARE_UNAVAILABLE_TEXT =
+  'This phone cannot share files, so your classes could not be added to a calendar.';
+/** The iOS type of an iCalendar file, so that the share sheet offers the calendar. */
+const CALENDAR_UTI = 'public.calendar-event';
+
+export interface ClassCalendarFile {
+  file: TextFile;
+  /** The classes it holds. */
+  count: number;
+}
+
+/**
+ * The calendar file of the upcoming classes among `classes`, with the students' addresses read
+ * from the server; nothing when no class is upcoming (then nothing is read either).
+ */
+export async function makeClassCalendarFile(
+  classes: readonly CalendarClass[],
+  now: Date,
+): Promise<ClassCalendarFile | null> {
+  const upcoming = upcomingClasses(classes, now);
+  if (upcoming.length === 0) return null;
+  const addresses = new Map<number, string>();
+  for (const student of await StudentApi.getStudentList()) {
+    if (student.studentId !== undefined) {
+      addresses.set(student.studentId, student.personalInfo.address.fullAddress);
+    }
+  }
+  return {
+    file: {
+      name: CALENDAR_FILE_NAME,
+      mimeType: CALENDAR_MIME_TYPE,
+      uti: CALENDAR_UTI,
+      text: classCalendarText(upcoming, addresses, now),
+    },
+    count: upcoming.length,
+  };
+}
+
+/** What the tab says once the file was handed over; the share sheet itself says enough. */
+export function calendarExportMessage(outcome: FileShareOutcome, count: number): string | null {
+  if (outcome === 'unavailable') return SHARE_UNAVAILABLE_TEXT;
+  if (outcome === 'shared') return null;
+  return count === 1
+    ? `1 upcoming class was saved as ${CALENDAR_FILE_NAME}. Open the file to add it to your calendar.`
+    : `${count} upcoming classes were saved as ${CALENDAR_FILE_NAME}. Open the file to add them to your calendar.`;
 }
