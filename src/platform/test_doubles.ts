@@ -349,7 +349,7 @@ export class MemoryFileSaver {
   };
 }
 
-/** Keeps every file handed over; the test sets the outcome or a failure. */
+/** Keeps every file offered; the test sets the outcome or a failure. */
 export class RecordingFileShare implements FileShare {
   readonly shared: { file: TextFile; dialogTitle: string }[] = [];
   outcome: FileShareOutcome = 'shared';
@@ -357,7 +357,8 @@ export class RecordingFileShare implements FileShare {
 
   async share(file: TextFile, dialogTitle: string): Promise<FileShareOutcome> {
     if (this.failure) throw this.failure;
-    this.shared.push({ file, dialogTitle });
+    // A phone that cannot share offers nothing.
+    if (this.outcome !== 'unavailable') this.shared.push({ file, dialogTitle });
     return this.outcome;
   }
 }

@@ -508,7 +508,7 @@ export function ClassScheduleListPage() {
                   accessibilityRole="button"
                   accessibilityLabel={`Date ${CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}, change date`}
                 >
-                  <Text style={styles.dateText}>
+                  <Text style={styles.dateText} numberOfLines={1}>
                     {CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}
                   </Text>
                   <AppIcon name="assets/icons/arrow_down.svg" size={18} />
@@ -586,8 +586,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     height: DATE_HEADER_HEIGHT,
+    flexShrink: 1,
   },
-  calendarExport: { height: DATE_HEADER_HEIGHT, justifyContent: 'center' },
+  // On a narrow phone the date gives way, never the control.
+  calendarExport: {
+    height: DATE_HEADER_HEIGHT,
+    justifyContent: 'center',
+    marginLeft: 12,
+    flexShrink: 0,
+  },
   calendarExportText: { ...TextTheme.bodyMedium, color: AppColors.blue, fontWeight: '600' },
   dateText: { ...TextTheme.titleLarge, lineHeight: 24 },
   card: {
