@@ -398,8 +398,9 @@ export function ClassScheduleListPage() {
     showPageLoadingIndicator();
     try {
       const made = await makeClassCalendarFile(allClasses, new Date());
-      if (!mounted.current) return;
+      // The indicator is the main page's, which outlives this tab.
       hidePageLoadingIndicator();
+      if (!mounted.current) return;
       if (!made) {
         main.showSnackBar(NO_UPCOMING_CLASS_TEXT);
         return;
@@ -413,6 +414,8 @@ export function ClassScheduleListPage() {
           notDoneMessage: CALENDAR_NOT_DONE_TEXT,
           customErrorMessage: CALENDAR_FAILED_TEXT,
         });
+      } else {
+        hidePageLoadingIndicator();
       }
     } finally {
       exporting.current = false;
