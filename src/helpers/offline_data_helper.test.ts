@@ -321,6 +321,32 @@ describe('what is kept for a tutor', () => {
   });
 });
 
+describe('a record kept for its tutor after his session ended elsewhere', () => {
+  const stored = () => store.memory.snapshot();
+
+  test('comes back with him, and nothing set aside with it', async () => {
+    const h = await helper();
+    await h.keepClockAttendance('60123456789', record(1));
+    expect(await h.pendingSyncCount()).toBe(0);
+    expect(await h.keptCount('60123456789')).toBe(1);
+    expect(await h.resumeSession('60123456789')).toBe(1);
+    expect(await queuedIds()).toEqual([1]);
+    expect(await h.unreadableCount()).toBe(0);
+  });
+
+  test('a kept list that cannot be read is not written over; the record is refused, not half kept', async () => {
+    const h = await helper();
+    await store.set(`${KEPT_CLOCK_ATTENDANCE}60123456789`, '{');
+    await expect(h.keepClockAttendance('60123456789', record(1))).rejects.toThrow(
+      NOT_QUEUED_MESSAGE,
+    );
+    expect(stored()[`${KEPT_CLOCK_ATTENDANCE}60123456789`]).toBe('{');
+    expect(
+      Object.keys(stored()).filter((k) => k.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)),
+    ).toEqual([]);
+  });
+});
+
 describe('cached answers', () => {
   test('a failed cache write is reported, not thrown, and keeps the earlier text', async () => {
     const h = await helper();
@@ -517,6 +543,19 @@ describe('an index that does not match its entries', () => {
       expect(await queuedIds()).toEqual([1, 2]);
       expect(await h.unreadableCount()).toBe(1);
     });
+  });
+
+  test('a rebuilt index follows the order the records were made, not the order the store lists them', async () => {
+    const h = await helper();
+    for (const id of [1, 2, 3]) await h.addOfflineClockAttendance(record(id));
+    const entries = index().map((id) => [id, stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + id]]);
+    for (const [id, text] of [...entries].reverse()) {
+      await store.remove(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
+      await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id, text);
+    }
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, '[');
+    restart();
+    expect(await queuedIds()).toEqual([1, 2, 3]);
   });
 
   test('a set-aside list that cannot be read is rebuilt; its records are read again and set aside again', async () => {
