@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountApi } from '../../api/account_api';
 import { JobTicketApi } from '../../api/job_ticket_api';
 import { unreadableCount } from '../../api/list_reading';
-import { AppConfig } from '../../app_config';
 import { useMainPageState } from '../../base/main_page_context';
 import { awaitPageResult } from '../../base/page_result';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
