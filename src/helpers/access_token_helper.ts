@@ -12,6 +12,7 @@ import { SESSION_ENDED_NOTICE } from './session_notice';
 import {
   ACCESS_TOKEN,
   ACCESS_TOKEN_EXPIRES_DATETIME,
+  isExpired,
   ownerOf,
   readStoredSession,
   REFRESH_TOKEN,
@@ -20,7 +21,7 @@ import {
   TOKEN_TYPE,
 } from './stored_session';
 
-export { ACCESS_TOKEN, ACCESS_TOKEN_EXPIRES_DATETIME, REFRESH_TOKEN, TOKEN_TYPE };
+export { ACCESS_TOKEN, ACCESS_TOKEN_EXPIRES_DATETIME, isExpired, REFRESH_TOKEN, TOKEN_TYPE };
 
 /** The expiry as stored: ISO-8601 with milliseconds; "Z" for a UTC instant, no zone for local. */
 export function formatStoredDateTime(dateTime: Date): string {
@@ -29,10 +30,6 @@ export function formatStoredDateTime(dateTime: Date): string {
     : format(dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
-/** Expired when the expiry is at or before now, compared in whole milliseconds. */
-export function isExpired(expiry: Date | undefined, nowMs: number): boolean {
-  return expiry === undefined || !(Math.trunc(expiry.getTime()) > Math.trunc(nowMs));
-}
 
 export class SessionMissingError extends Error {
   constructor() {

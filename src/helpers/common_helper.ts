@@ -16,6 +16,7 @@ import { platformServices } from '../platform/platform_services';
 import { AccessTokenHelper } from './access_token_helper';
 import { leaveSessionEndedNotice } from './session_notice';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
+import { IS_VERIFIED_USER } from './session_keys';
 
 export { parseIsoDateTime };
 
@@ -263,7 +264,7 @@ export class CommonHelper {
   // ---- Sign-in ----
 
   /** The preference that holds the verified-tutor flag; cleared with the others at logout. */
-  static readonly IS_VERIFIED_USER = 'IS_VERIFIED_USER';
+  static readonly IS_VERIFIED_USER = IS_VERIFIED_USER;
 
   /**
    * The end of every sign-in: push permission (iOS), the push token where the device can

@@ -8,6 +8,7 @@ import { prefetchLazyPages } from '../base/lazy_page';
 import { noteSessionFound } from '../base/returning_visitor';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
 import { AppColors } from '../base/theme';
+import { sendEarlyReads } from '../helpers/early_reads';
 import { hasStoredSession } from '../helpers/session_keys';
 import { platformServices } from '../platform/platform_services';
 
@@ -31,7 +32,11 @@ export function SplashPage({ navigation }: Props) {
       // The session as AccessTokenHelper.getAccessToken finds it, without loading the API layer
       // for a visitor who has none. The expiry is not looked at here: the first request
       // refreshes an expired session.
-      const session = await hasStoredSession(platformServices().credentialStore);
+      // The Home tab's reads go out now (for a returning tutor), before the pages' code runs.
+      const [session] = await Promise.all([
+        hasStoredSession(platformServices().credentialStore),
+        sendEarlyReads(),
+      ]);
       if (!mounted) return;
       if (wantsDevGallery()) {
         navigation.reset({ index: 0, routes: [{ name: 'DevGalleryPage' }] });
