@@ -1,12 +1,12 @@
 // The bare class: the full one builds three zone formatters at load, for texts never shown here.
 import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
-import { format } from 'date-fns/format';
 
 import { AccountApi } from '../api/account_api';
 import { AccessToken } from '../data_models/account/access_token';
 import type { CredentialStore } from '../platform/credential_store';
 import type { CrossTabLock } from '../platform/cross_tab_lock';
 import { platformServices } from '../platform/platform_services';
+import { formatDatePattern } from './date_pattern';
 import { OfflineDataHelper } from './offline_data_helper';
 import { SESSION_ENDED_NOTICE } from './session_notice';
 import {
@@ -27,9 +27,8 @@ export { ACCESS_TOKEN, ACCESS_TOKEN_EXPIRES_DATETIME, isExpired, REFRESH_TOKEN, 
 export function formatStoredDateTime(dateTime: Date): string {
   return dateTime instanceof UTCDate
     ? dateTime.toISOString()
-    : format(dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+    : formatDatePattern(dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
-
 
 export class SessionMissingError extends Error {
   constructor() {
