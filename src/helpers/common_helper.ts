@@ -1,6 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { AccountApi } from '../api/account_api';
 import { NotificationApi } from '../api/notification_api';
 import { TavoTutorException } from '../api/tavo_tutor_exception';
@@ -16,8 +13,10 @@ import { platformServices } from '../platform/platform_services';
 import { AccessTokenHelper, UNKNOWN_OWNER } from './access_token_helper';
 import { OfflineDataHelper } from './offline_data_helper';
 import { leaveSessionEndedNotice } from './session_notice';
+import { formatDatePattern } from './date_pattern';
 import { checkTabSession, forgetShownSession, showSession } from './tab_session';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
+import { IS_VERIFIED_USER } from './session_keys';
 
 export { parseIsoDateTime };
 
@@ -102,7 +101,7 @@ export class CommonHelper {
   /** Formats in the value's own zone (a UTCDate prints in UTC); "-" when there is no value. */
   static formatDateTime(dateTime: Date | null | undefined, pattern: string): string {
     if (dateTime === undefined || dateTime === null) return '-';
-    return format(dateTime, pattern, { locale: enUS });
+    return formatDatePattern(dateTime, pattern);
   }
 
   /** e.g. 05 Mar 2024 */
@@ -265,7 +264,7 @@ export class CommonHelper {
   // ---- Sign-in ----
 
   /** The preference that holds the verified-tutor flag; cleared with the others at logout. */
-  static readonly IS_VERIFIED_USER = 'IS_VERIFIED_USER';
+  static readonly IS_VERIFIED_USER = IS_VERIFIED_USER;
 
   /**
    * The end of every sign-in: push permission (iOS), the push token where the device can
@@ -393,16 +392,17 @@ export class CommonHelper {
     await CommonHelper._leaveSession(navigation);
   }
 
-  /**
-   * The push token is deleted and the landing page replaces the stack, reached even when the
-   * push service cannot be reached: the stored data is already gone by then.
-   */
+  /** How many records wait for this tutor, kept when his session ended in another tab. */
   private static async _keptFor(owner: string | null): Promise<number> {
     const queue = new OfflineDataHelper();
     await queue.initInstance();
     return queue.keptCount(owner ?? UNKNOWN_OWNER);
   }
 
+  /**
+   * The push token is deleted and the landing page replaces the stack, reached even when the
+   * push service cannot be reached: the stored data is already gone by then.
+   */
   private static async _leaveSession(navigation: SessionNavigator): Promise<void> {
     const services = platformServices();
     forgetShownSession(services.credentialStore);
