@@ -17,6 +17,7 @@ import { formatDatePattern } from './date_pattern';
 import { checkTabSession, forgetShownSession, showSession } from './tab_session';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
 import { IS_VERIFIED_USER } from './session_keys';
+import { ownerOf } from './stored_session';
 
 export { parseIsoDateTime };
 
@@ -301,6 +302,14 @@ export class CommonHelper {
     });
     await NotificationApi.addFcmToken(record, token);
     const session = new AccessTokenHelper();
+    // Another tutor still signed in in another tab: his unsent records are kept for him, never
+    // sent under this session.
+    if (
+      (await session.getAccessToken()) !== undefined &&
+      (await session.getOwner()) !== ownerOf(phoneNumber)
+    ) {
+      await session.logout({ keepQueue: true });
+    }
     // The owner first: a session is never stored under another tutor's name.
     await session.setOwner(phoneNumber ?? null);
     await session.setAccessToken(accessToken);

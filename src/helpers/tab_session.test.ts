@@ -1,10 +1,11 @@
 import { AttendanceApi } from '../api/attendance_api';
 import { TavoTutorRefreshTokenException } from '../api/tavo_tutor_exception';
+import { AccessToken } from '../data_models/account/access_token';
 import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
 import { platformServices } from '../platform/platform_services';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
-import { requestLog } from '../../sandbox/test_client';
+import { issueSession, requestLog } from '../../sandbox/test_client';
 import {
   AccessTokenHelper,
   SessionEndedElsewhereError,
@@ -118,6 +119,21 @@ describe('a tab left open after another tab ended its session', () => {
       '2026-03-05T09:01:00.000',
       '2026-03-05T09:02:00.000',
     ]);
+  });
+
+  test('signing in there while another tutor is signed in elsewhere keeps his unsent records for him', async () => {
+    await otherTabIsForcedOut();
+    await CommonHelper.forcedLogout({ reset: jest.fn() });
+    await otherTabSignsIn(Y);
+    const q = await queue();
+    await q.addOfflineClockAttendance(record(1));
+    const fresh = AccessToken.fromMap(await issueSession(env.sandbox.url, X));
+    await CommonHelper.loginSuccessFlow(fresh, { reset: jest.fn() }, X);
+    expect(await new AccessTokenHelper().getOwner()).toBe(X);
+    expect(await q.pendingSyncCount()).toBe(0);
+    expect(await q.keptCount(Y)).toBe(1);
+    expect(await AttendanceApi.bulkAttendanceClock()).toBe(true);
+    expect(await clocksSent()).toEqual([]);
   });
 
   test('the tutor`s own logout there clears nothing of the session stored now', async () => {
