@@ -1,3 +1,4 @@
+import { AppConfig } from '../app_config';
 import {
   DEFAULT_CLOCK_IN_DISTANCE_METRES,
   displayKilometres,
@@ -126,5 +127,20 @@ describe('distanceThresholdFrom', () => {
     ['Infinity', 300],
   ])('%p gives %d m', (setting, metres) => {
     expect(distanceThresholdFrom(setting)).toBe(metres);
+  });
+});
+
+describe('AppConfig.clockInDistanceMetres', () => {
+  const saved = process.env.EXPO_PUBLIC_CLOCK_IN_DISTANCE_METRES;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_CLOCK_IN_DISTANCE_METRES;
+    else process.env.EXPO_PUBLIC_CLOCK_IN_DISTANCE_METRES = saved;
+  });
+
+  it('is read from its build setting, 300 m when unset', () => {
+    delete process.env.EXPO_PUBLIC_CLOCK_IN_DISTANCE_METRES;
+    expect(AppConfig.clockInDistanceMetres).toBe(300);
+    process.env.EXPO_PUBLIC_CLOCK_IN_DISTANCE_METRES = '750';
+    expect(AppConfig.clockInDistanceMetres).toBe(750);
   });
 });
