@@ -103,6 +103,7 @@ describe('placeOf', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['both coordinates', 3.1186, 101.6255, true],
     ['the equator and the meridian are places too', 0, 0, true],
+    ['the poles and the antimeridian too', -90, 180, true],
     ['latitude missing', undefined, 101.6255, false],
     ['longitude null', 3.1186, null, false],
     ['not a number', Number.NaN, 101.6255, false],

@@ -74,7 +74,7 @@ export function distanceQuestion(check: DistanceCheck): string | null {
  * it is the default: a wrong setting must never stop a tutor from clocking in.
  */
 export function distanceThresholdFrom(setting: string | undefined): number {
-  const text = setting?.trim() ?? '';
-  const metres = text === '' ? NaN : Number(text);
+  // An empty setting is an unset one, not 0 (which is what Number('') gives).
+  const metres = setting?.trim() ? Number(setting) : NaN;
   return Number.isFinite(metres) && metres >= 0 ? metres : DEFAULT_CLOCK_IN_DISTANCE_METRES;
 }
