@@ -13,6 +13,7 @@ import {
   FixedPlayServices,
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingFileShare,
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
@@ -58,6 +59,7 @@ export function installTestPlatform() {
     pickers,
     DateTimePicker: pickers.Picker,
     files: new FixtureFilePicker(),
+    fileShare: new RecordingFileShare(),
   };
   installPlatformServices(services);
   return services;
