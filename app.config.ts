@@ -1,4 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
+
+/**
+ * The background sync runs in the system's processing window (BGTaskScheduler); the task
+ * manager also asks for the older "fetch" mode, which nothing in the app uses.
+ */
+const withoutBackgroundFetch: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    const modes = plist.modResults.UIBackgroundModes;
+    if (Array.isArray(modes)) {
+      plist.modResults.UIBackgroundModes = modes.filter((mode) => mode !== 'fetch');
+    }
+    return plist;
+  });
 
 /**
  * Build settings come from the environment (EXPO_PUBLIC_* are also inlined into the bundle).
@@ -68,6 +82,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-notifications',
+      // Sends queued clock records while the app is closed (iOS: the processing background mode).
+      'expo-background-task',
+      withoutBackgroundFetch,
       [
         'expo-location',
         {
