@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     required('EXPO_PUBLIC_API_HOST_PRODUCTION');
     required('EXPO_PUBLIC_GRANT_TOKEN');
   }
-  return {
+  return withoutBackgroundFetch({
     ...config,
     name: 'TavoTutor',
     slug: 'tavo-tutor',
@@ -84,7 +84,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-notifications',
       // Sends queued clock records while the app is closed (iOS: the processing background mode).
       'expo-background-task',
-      withoutBackgroundFetch,
       [
         'expo-location',
         {
@@ -110,5 +109,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : []),
     ],
     extra: { production: process.env.EXPO_PUBLIC_PRODUCTION === 'true' },
-  };
+  });
 };

@@ -13,6 +13,7 @@ import {
   FixedPlayServices,
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingBackgroundSync,
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
@@ -20,6 +21,7 @@ import {
   ScriptedConnectivity,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
+  ScriptedForeground,
   ScriptedLocationService,
 } from './test_doubles';
 
@@ -58,6 +60,8 @@ export function installTestPlatform() {
     pickers,
     DateTimePicker: pickers.Picker,
     files: new FixtureFilePicker(),
+    foreground: new ScriptedForeground(),
+    backgroundSync: new RecordingBackgroundSync(),
   };
   installPlatformServices(services);
   return services;
