@@ -1,7 +1,8 @@
 // R1: the clock queue's model-based check over many random sequences against the sandbox on
 // loopback (faults: 500, dropped connection, time-out, refused store writes; concurrent syncs;
 // restarts, also mid-request; forced logouts and signing in again; a second tab; answers re-sent
-// by the client; unreadable entries). The jest test runs the same model with fewer sequences.
+// by the client; unreadable entries; the automatic sync racing "Sync Now", restarts and the
+// background run). The jest test runs the same model with fewer sequences.
 import { TavoTutorHttpOverrides } from '../src/base/tavo_tutor_http_overrides';
 import { BULK_UPLOAD_TIMEOUT_MS } from '../src/helpers/http_helper';
 import { QUEUE_MODEL_TIMEOUT_MS, runQueueModel } from '../src/test_support/queue_model';
@@ -10,6 +11,8 @@ import { SANDBOX_GRANT_TOKEN } from '../sandbox/demo_settings';
 import { startSandbox } from '../sandbox/server';
 
 export async function runQueueModelBench(sequences = 1000): Promise<void> {
+  // The model's records and the sandbox's world are laid out in the tutors' zone, as in jest.
+  process.env.TZ = 'Asia/Kuala_Lumpur';
   const sandbox = await startSandbox({ control: true });
   process.env.EXPO_PUBLIC_PRODUCTION = 'false';
   process.env.EXPO_PUBLIC_API_HOST_STAGING = sandbox.host;
