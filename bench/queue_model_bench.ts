@@ -29,7 +29,7 @@ export async function runQueueModelBench(sequences = 1000): Promise<void> {
       `   sequences tried ${result.runs}, commands ${result.commands}, records delivered ` +
         `${result.deliveries}, repeats after a lost answer ${result.repeats}; ` +
         `none lost, none out of order, no repeat without a lost answer, never two records in ` +
-        `flight at once (seed ${result.seed}, ${seconds.toFixed(1)} s)`,
+        `flight and never two syncs at once (seed ${result.seed}, ${seconds.toFixed(1)} s)`,
     );
     const outcomes = Object.entries(result.outcomes).sort(([a], [b]) => a.localeCompare(b));
     console.log(`   steps met: ${outcomes.map(([name, n]) => `${name} ${n}`).join(', ')}`);
