@@ -1,15 +1,22 @@
-import type { QueueSyncOutcome } from '../api/attendance_api';
+import { AttendanceApi, type QueueSyncOutcome } from '../api/attendance_api';
 import { TavoTutorRefreshTokenException, TimeoutException } from '../api/tavo_tutor_exception';
+import { TavoTutorHttpOverrides } from '../base/tavo_tutor_http_overrides';
+import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
+import { PreferencesStore } from '../platform/preferences_store';
 import { ScriptedConnectivity, ScriptedForeground } from '../platform/test_doubles';
+import { installTestPlatform } from '../platform/test_platform';
+import { RecordingStore } from '../test_support/recording_store';
 import {
   afterAttempt,
   type AttemptResult,
   AutoSync,
   LONGEST_RETRY_PAUSE_MS,
   retryPauseMs,
+  runBackgroundSync,
   shouldAttempt,
 } from './auto_sync';
-import { QueueActivity } from './queue_activity';
+import { OfflineDataHelper, OfflineStoreException } from './offline_data_helper';
+import { QueueActivity, queueActivityOf } from './queue_activity';
 
 describe('the schedule', () => {
   test.each([
@@ -269,5 +276,45 @@ describe('the automatic sync', () => {
     await pass();
     expect(w.sync).toHaveBeenCalledTimes(2);
     w.autoSync.stop();
+  });
+});
+
+describe('the hooks into the queue', () => {
+  const record = () =>
+    new ClockInAttendance({
+      classScheduleId: 501,
+      clockType: 'Clock-In',
+      clockDateTime: new Date(2026, 2, 5, 14, 30),
+      attachmentFilename: 'photo.jpg',
+      attachmentBytes: 'AAAA',
+    });
+
+  test('each record stored is told, a record the store refused is not', async () => {
+    const platform = installTestPlatform();
+    const store = new RecordingStore();
+    platform.preferences = new PreferencesStore(store) as never;
+    const queued = jest.fn();
+    queueActivityOf(platform.preferences).onQueued(queued);
+    await AttendanceApi.attendanceClock(record());
+    expect(queued).toHaveBeenCalledTimes(1);
+    store.failNextWrites = 1;
+    await expect(AttendanceApi.attendanceClock(record())).rejects.toThrow(OfflineStoreException);
+    expect(queued).toHaveBeenCalledTimes(1);
+  });
+
+  test('the background task of a signed-out phone sends nothing, even with records queued', async () => {
+    installTestPlatform();
+    const client = { send: jest.fn(() => Promise.reject(new Error('nothing may be sent'))) };
+    TavoTutorHttpOverrides.install(
+      new (class extends TavoTutorHttpOverrides {
+        override createHttpClient() {
+          return client;
+        }
+      })(),
+    );
+    await AttendanceApi.attendanceClock(record());
+    await expect(runBackgroundSync()).resolves.toBe(true);
+    expect(client.send).not.toHaveBeenCalled();
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(1);
   });
 });

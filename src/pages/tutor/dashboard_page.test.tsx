@@ -351,6 +351,8 @@ describe('the lower section', () => {
       expect(await screen.findByText('Upcoming classes')).toBeOnTheScreen();
       expect(server.requests('POST AttendanceClock')).toHaveLength(2);
       expect(screen.queryByTestId('sync_failed')).toBeNull();
+      // The main page also asked the phone to run the sync while the app is closed.
+      expect(platform.backgroundSync.registrations).toBe(1);
     } finally {
       jest.useRealTimers();
     }
