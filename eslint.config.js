@@ -21,6 +21,7 @@ const NATIVE_MODULES = [
   'expo-notifications',
   'expo-background-task',
   'expo-task-manager',
+  'expo-sharing',
   '@react-native-firebase/*',
   '@react-native-community/netinfo',
   'react-native-maps',

@@ -2,6 +2,7 @@ import { NoBackgroundSync } from './background_sync';
 import { saveInBrowser } from './browser_file_saver.web';
 import { BrowserDateTimePicker } from './browser_date_time_picker.web';
 import { BrowserLocationService } from './browser_location_service.web';
+import { DownloadFileShare } from './download_file_share';
 import { DocumentFilePicker } from './document_file_picker.web';
 import { FetchDownloadTransport } from './fetch_download_transport';
 import { providePageServices } from './page_services';
@@ -25,5 +26,6 @@ export function provideBrowserPageServices(): void {
     files: () => new DocumentFilePicker(),
     foreground: () => new VisibilityForeground(),
     backgroundSync: () => new NoBackgroundSync(),
+    fileShare: () => new DownloadFileShare(saveInBrowser),
   });
 }

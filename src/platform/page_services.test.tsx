@@ -4,6 +4,7 @@ import {
   ScriptedForeground,
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingFileShare,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
   ScriptedLocationService,
@@ -25,6 +26,7 @@ function countingFactories() {
     files: () => (created.push('files'), new FixtureFilePicker()),
     foreground: () => (created.push('foreground'), new ScriptedForeground()),
     backgroundSync: () => (created.push('backgroundSync'), new RecordingBackgroundSync()),
+    fileShare: () => (created.push('fileShare'), new RecordingFileShare()),
   };
   return { created, factories };
 }

@@ -9,7 +9,8 @@ export type PageServiceName =
   | 'DateTimePicker'
   | 'files'
   | 'foreground'
-  | 'backgroundSync';
+  | 'backgroundSync'
+  | 'fileShare';
 
 export type PageServices = Pick<PlatformServices, PageServiceName>;
 export type PageServiceFactories = { [K in PageServiceName]: () => PageServices[K] };
@@ -41,6 +42,7 @@ export function withPageServices<T extends object>(
     'files',
     'foreground',
     'backgroundSync',
+    'fileShare',
   ];
   for (const name of names) {
     let created: PageServices[typeof name] | undefined;

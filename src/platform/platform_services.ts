@@ -9,6 +9,7 @@ import type { CredentialStore } from './credential_store';
 import type { CrossTabLock } from './cross_tab_lock';
 import type { DateTimePickerComponent } from './date_time_picker';
 import type { FilePicker } from './file_picker';
+import type { FileShare } from './file_share';
 import type { LocationService } from './location_service';
 import type { PositionMapComponent } from './position_map';
 import type { DeviceInfo } from './device_info';
@@ -56,6 +57,8 @@ export interface PlatformServices {
   foreground: AppForeground;
   /** The clock queue's sync run by the system while the app is closed (phones only). */
   backgroundSync: BackgroundSync;
+  /** Files the app made (the classes' calendar): the share sheet on the phones, a download on the web. */
+  fileShare: FileShare;
 }
 
 let installed: PlatformServices | null = null;

@@ -14,6 +14,7 @@ import {
   FixtureFilePicker,
   FixtureImageSource,
   RecordingBackgroundSync,
+  RecordingFileShare,
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
@@ -62,6 +63,7 @@ export function installTestPlatform() {
     files: new FixtureFilePicker(),
     foreground: new ScriptedForeground(),
     backgroundSync: new RecordingBackgroundSync(),
+    fileShare: new RecordingFileShare(),
   };
   installPlatformServices(services);
   return services;
