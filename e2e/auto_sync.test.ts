@@ -23,7 +23,8 @@ import {
 process.env.TZ = 'Asia/Kuala_Lumpur';
 
 const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
-const HERE = { latitude: 3.1186, longitude: 101.6006 };
+// A street away from the home of the student of the class now (within the clock-in distance).
+const HERE = { latitude: 3.1186, longitude: 101.6245 };
 const CLOCK_PATH = '/api/v2/AttendanceClock';
 const SYNC_FAILED =
   'Sync failed: the clock records were not sent. They are kept on this phone; please try again.';
@@ -46,7 +47,7 @@ async function clockInOffline(phone: Phone): Promise<void> {
   await card.waitFor();
   await card.getByRole('button').first().click();
   await card.getByRole('button', { name: 'Attend' }).click();
-  await page.getByText('3.11860, 101.60060').waitFor();
+  await page.getByText('3.11860, 101.62450').waitFor();
   await audit(phone, 'clock in page');
   await context.setOffline(true);
   const chooser = page.waitForEvent('filechooser');
