@@ -10,6 +10,7 @@ import { useStateBase } from '../base/state_base';
 import { PageLoadingIndicator, Scaffold } from '../base/stateful_widget_base';
 import { AppColors } from '../base/theme';
 import { AppIcon } from '../components/icons/app_icon';
+import { startAutoSync } from '../helpers/auto_sync';
 import { CommonHelper } from '../helpers/common_helper';
 import { InboxPage } from './inbox/inbox_page';
 import { JobTicketListPage } from './job_ticket/job_ticket_list_page';
@@ -138,6 +139,9 @@ export function MainPage({ navigation, route }: Props) {
     };
     void _initData();
   }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted, args]);
+
+  // Queued clock records send themselves while a tutor is signed in; a refused session ends here.
+  useEffect(() => startAutoSync((error) => void handleException(error)), [handleException]);
 
   const _switchTab = useCallback((index: number) => {
     setTabsState((current) =>

@@ -1,3 +1,4 @@
+import { NoBackgroundSync } from './background_sync';
 import { saveInBrowser } from './browser_file_saver.web';
 import { BrowserDateTimePicker } from './browser_date_time_picker.web';
 import { BrowserLocationService } from './browser_location_service.web';
@@ -7,6 +8,7 @@ import { FetchDownloadTransport } from './fetch_download_transport';
 import { providePageServices } from './page_services';
 import { FileInputImageSource } from './picker_image_source.web';
 import { PositionPanel } from './position_map';
+import { VisibilityForeground } from './visibility_foreground.web';
 
 /** The browser's pickers, position and download transport, loaded with the pages' code. */
 export function provideBrowserPageServices(): void {
@@ -22,6 +24,8 @@ export function provideBrowserPageServices(): void {
     PositionMap: () => PositionPanel,
     DateTimePicker: () => BrowserDateTimePicker,
     files: () => new DocumentFilePicker(),
+    foreground: () => new VisibilityForeground(),
+    backgroundSync: () => new NoBackgroundSync(),
     fileShare: () => new DownloadFileShare(saveInBrowser),
   });
 }

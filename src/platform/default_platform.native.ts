@@ -1,4 +1,6 @@
 import { FirebaseAnalytics, FirebaseCrashReporter, FirebasePushMessaging } from './firebase.native';
+import { AppStateForeground } from './app_state_foreground.native';
+import { ExpoBackgroundSync } from './background_sync_task.native';
 import { NetInfoConnectivity } from './connectivity_netinfo';
 import { InProcessLock } from './cross_tab_lock';
 import type { PlatformServices } from './platform_services';
@@ -46,6 +48,8 @@ export function createDefaultPlatform(): PlatformServices {
       PositionMap: () => GooglePositionMap,
       DateTimePicker: () => SystemDateTimePicker,
       files: () => new DocumentFilePicker(),
+      foreground: () => new AppStateForeground(),
+      backgroundSync: () => new ExpoBackgroundSync(),
       fileShare: () => new SheetFileShare(),
     },
   );

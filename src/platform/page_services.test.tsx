@@ -1,5 +1,7 @@
 import { withPageServices, type PageServiceFactories } from './page_services';
 import {
+  RecordingBackgroundSync,
+  ScriptedForeground,
   FixtureFilePicker,
   FixtureImageSource,
   RecordingFileShare,
@@ -22,6 +24,8 @@ function countingFactories() {
     PositionMap: () => (created.push('PositionMap'), NoMap),
     DateTimePicker: () => (created.push('DateTimePicker'), pickers.Picker),
     files: () => (created.push('files'), new FixtureFilePicker()),
+    foreground: () => (created.push('foreground'), new ScriptedForeground()),
+    backgroundSync: () => (created.push('backgroundSync'), new RecordingBackgroundSync()),
     fileShare: () => (created.push('fileShare'), new RecordingFileShare()),
   };
   return { created, factories };

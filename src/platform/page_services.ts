@@ -8,6 +8,8 @@ export type PageServiceName =
   | 'PositionMap'
   | 'DateTimePicker'
   | 'files'
+  | 'foreground'
+  | 'backgroundSync'
   | 'fileShare';
 
 export type PageServices = Pick<PlatformServices, PageServiceName>;
@@ -38,6 +40,8 @@ export function withPageServices<T extends object>(
     'PositionMap',
     'DateTimePicker',
     'files',
+    'foreground',
+    'backgroundSync',
     'fileShare',
   ];
   for (const name of names) {

@@ -1,4 +1,6 @@
 import type { Analytics } from './analytics';
+import type { AppForeground } from './app_foreground';
+import type { BackgroundSync } from './background_sync';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash_reporter';
 import type { DownloadService } from './download_service';
@@ -51,6 +53,10 @@ export interface PlatformServices {
   DateTimePicker: DateTimePickerComponent;
   /** Attachments of any type. */
   files: FilePicker;
+  /** The app returning to the foreground. */
+  foreground: AppForeground;
+  /** The clock queue's sync run by the system while the app is closed (phones only). */
+  backgroundSync: BackgroundSync;
   /** Files the app made (the classes' calendar): the share sheet on the phones, a download on the web. */
   fileShare: FileShare;
 }

@@ -4,6 +4,8 @@
 import { useEffect } from 'react';
 
 import type { Analytics, AnalyticsParams } from './analytics';
+import type { AppForeground } from './app_foreground';
+import type { BackgroundSync } from './background_sync';
 import type { Connectivity, ConnectivityKind } from './connectivity';
 import type { CrashReport, CrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
@@ -556,5 +558,38 @@ export class AppLockHandle {
   kill(): void {
     this.closed = true;
     this.close();
+  }
+}
+
+/** Test double: the test brings the app back to the foreground. */
+export class ScriptedForeground implements AppForeground {
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The tutor returns to the app. */
+  bringBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/**
+ * Test double: records the registrations. The system's runs of the task are the test's calls
+ * of `runBackgroundSync`, the task's body, as the phones' task definition makes them.
+ */
+export class RecordingBackgroundSync implements BackgroundSync {
+  registrations = 0;
+  available = true;
+
+  async register(): Promise<boolean> {
+    this.registrations++;
+    return this.available;
   }
 }

@@ -13,6 +13,7 @@ import {
   FixedPlayServices,
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingBackgroundSync,
   RecordingFileShare,
   RecordingAnalytics,
   RecordingCrashReporter,
@@ -21,6 +22,7 @@ import {
   ScriptedConnectivity,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
+  ScriptedForeground,
   ScriptedLocationService,
 } from './test_doubles';
 
@@ -59,6 +61,8 @@ export function installTestPlatform() {
     pickers,
     DateTimePicker: pickers.Picker,
     files: new FixtureFilePicker(),
+    foreground: new ScriptedForeground(),
+    backgroundSync: new RecordingBackgroundSync(),
     fileShare: new RecordingFileShare(),
   };
   installPlatformServices(services);
