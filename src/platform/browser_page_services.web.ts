@@ -3,6 +3,7 @@ import { BrowserDateTimePicker } from './browser_date_time_picker.web';
 import { BrowserLocationService } from './browser_location_service.web';
 import { DocumentFilePicker } from './document_file_picker.web';
 import { FetchDownloadTransport } from './fetch_download_transport';
+import { InAppReminders } from './local_reminders';
 import { providePageServices } from './page_services';
 import { FileInputImageSource } from './picker_image_source.web';
 import { PositionPanel } from './position_map';
@@ -21,5 +22,7 @@ export function provideBrowserPageServices(): void {
     PositionMap: () => PositionPanel,
     DateTimePicker: () => BrowserDateTimePicker,
     files: () => new DocumentFilePicker(),
+    // No reliable scheduled notifications in a browser: the app shows the schedule itself.
+    reminders: () => new InAppReminders(),
   });
 }

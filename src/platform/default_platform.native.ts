@@ -9,6 +9,7 @@ import { FileSystemDownloadTransport } from './file_system_download_transport.na
 import { FirebasePlayServices } from './firebase_play_services.native';
 import { PickerImageSource } from './picker_image_source.native';
 import { DocumentFilePicker } from './document_file_picker.native';
+import { ExpoLocalReminders } from './expo_local_reminders.native';
 import { ExpoLocationService } from './expo_location_service.native';
 import { GooglePositionMap } from './google_position_map.native';
 import { withPageServices } from './page_services';
@@ -45,6 +46,7 @@ export function createDefaultPlatform(): PlatformServices {
       PositionMap: () => GooglePositionMap,
       DateTimePicker: () => SystemDateTimePicker,
       files: () => new DocumentFilePicker(),
+      reminders: () => new ExpoLocalReminders(crashReporter),
     },
   );
 }

@@ -2,6 +2,7 @@ import { withPageServices, type PageServiceFactories } from './page_services';
 import {
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingLocalReminders,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
   ScriptedLocationService,
@@ -21,6 +22,7 @@ function countingFactories() {
     PositionMap: () => (created.push('PositionMap'), NoMap),
     DateTimePicker: () => (created.push('DateTimePicker'), pickers.Picker),
     files: () => (created.push('files'), new FixtureFilePicker()),
+    reminders: () => (created.push('reminders'), new RecordingLocalReminders()),
   };
   return { created, factories };
 }

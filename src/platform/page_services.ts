@@ -2,7 +2,13 @@ import type { PlatformServices } from './platform_services';
 
 /** The services that only the later pages use (pickers, position, downloads' transport). */
 export type PageServiceName =
-  'downloadTransport' | 'images' | 'location' | 'PositionMap' | 'DateTimePicker' | 'files';
+  | 'downloadTransport'
+  | 'images'
+  | 'location'
+  | 'PositionMap'
+  | 'DateTimePicker'
+  | 'files'
+  | 'reminders';
 
 export type PageServices = Pick<PlatformServices, PageServiceName>;
 export type PageServiceFactories = { [K in PageServiceName]: () => PageServices[K] };
@@ -32,6 +38,7 @@ export function withPageServices<T extends object>(
     'PositionMap',
     'DateTimePicker',
     'files',
+    'reminders',
   ];
   for (const name of names) {
     let created: PageServices[typeof name] | undefined;

@@ -7,6 +7,7 @@ import type { CredentialStore } from './credential_store';
 import type { CrossTabLock } from './cross_tab_lock';
 import type { DateTimePickerComponent } from './date_time_picker';
 import type { FilePicker } from './file_picker';
+import type { LocalReminders } from './local_reminders';
 import type { LocationService } from './location_service';
 import type { PositionMapComponent } from './position_map';
 import type { DeviceInfo } from './device_info';
@@ -50,6 +51,8 @@ export interface PlatformServices {
   DateTimePicker: DateTimePickerComponent;
   /** Attachments of any type. */
   files: FilePicker;
+  /** Reminders of classes, open clocks and reports: local notifications on the phones. */
+  reminders: LocalReminders;
 }
 
 let installed: PlatformServices | null = null;

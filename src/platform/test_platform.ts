@@ -16,6 +16,7 @@ import {
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
+  RecordingLocalReminders,
   RecordingPushMessaging,
   ScriptedConnectivity,
   ScriptedDateTimePicker,
@@ -58,6 +59,7 @@ export function installTestPlatform() {
     pickers,
     DateTimePicker: pickers.Picker,
     files: new FixtureFilePicker(),
+    reminders: new RecordingLocalReminders(),
   };
   installPlatformServices(services);
   return services;
