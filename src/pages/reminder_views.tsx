@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TextTheme } from '../base/theme';
+import { namedByContent } from '../components/accessible_name';
 import { TAP_SHADE } from '../components/common_button';
 import { isReminderDue, type Reminder } from '../helpers/reminder_rules';
 import type { LocalReminder } from '../platform/local_reminders';
@@ -77,7 +78,7 @@ export function ReminderRow({
         pressed ? styles.pressed : null,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={`${reminder.title}. ${reminder.body} ${when}`}
+      {...namedByContent(`${reminder.title}. ${reminder.body} ${when}`)}
     >
       <Text style={[TextTheme.bodyLarge, styles.title]}>{reminder.title}</Text>
       <Text style={TextTheme.bodyMedium}>{reminder.body}</Text>
@@ -105,7 +106,7 @@ export function DueReminderBanner({ navigator }: { navigator: ReminderNavigator 
         style={styles.bannerText}
         onPress={() => openReminderPage(navigator, due.opens)}
         accessibilityRole="button"
-        accessibilityLabel={`${due.title}. ${due.body}`}
+        {...namedByContent(`${due.title}. ${due.body}`)}
       >
         <Text style={[TextTheme.bodyMedium, styles.bannerTitle]}>{due.title}</Text>
         <Text style={[TextTheme.bodySmall, styles.bannerBody]}>{due.body}</Text>

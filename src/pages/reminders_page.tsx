@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../base/routes';
 import { useInitData, useStateBase } from '../base/state_base';
 import { PageScaffold } from '../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../base/theme';
+import { namedByContent } from '../components/accessible_name';
 import { AppBar } from '../components/app_bar';
 import { CommonTextButton } from '../components/common_button';
 import { isReminderDue, REMINDER_KINDS, type ReminderKindName } from '../helpers/reminder_rules';
@@ -70,8 +71,9 @@ function KindSwitch({
       style={styles.switchRow}
       onPress={onToggle}
       accessibilityRole="switch"
-      accessibilityLabel={label}
+      {...namedByContent(label)}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
     >
       <View style={styles.switchText}>
         <Text style={TextTheme.bodyLarge}>{label}</Text>

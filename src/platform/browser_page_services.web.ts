@@ -8,6 +8,17 @@ import { providePageServices } from './page_services';
 import { FileInputImageSource } from './picker_image_source.web';
 import { PositionPanel } from './position_map';
 
+/** Where development builds let browser journeys read the kept schedule: `window.__tavoReminders()`. */
+export const REMINDER_PROBE_GLOBAL = '__tavoReminders';
+
+function withReminderProbe(reminders: InAppReminders): InAppReminders {
+  if (process.env.EXPO_PUBLIC_PRODUCTION !== 'true') {
+    (globalThis as Record<string, unknown>)[REMINDER_PROBE_GLOBAL] = () =>
+      reminders.current().map(({ id, title, body }) => ({ id, title, body }));
+  }
+  return reminders;
+}
+
 /** The browser's pickers, position and download transport, loaded with the pages' code. */
 export function provideBrowserPageServices(): void {
   providePageServices({
@@ -23,6 +34,6 @@ export function provideBrowserPageServices(): void {
     DateTimePicker: () => BrowserDateTimePicker,
     files: () => new DocumentFilePicker(),
     // No reliable scheduled notifications in a browser: the app shows the schedule itself.
-    reminders: () => new InAppReminders(),
+    reminders: () => withReminderProbe(new InAppReminders()),
   });
 }
