@@ -22,3 +22,31 @@ describe('web links', () => {
     expect(AppConfig.webLinks.terms).toBe(expected);
   });
 });
+
+describe('reminder minutes', () => {
+  const NAME = 'EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS';
+  const saved = process.env[NAME];
+  afterEach(() => {
+    if (saved === undefined) delete process.env[NAME];
+    else process.env[NAME] = saved;
+  });
+
+  test.each([
+    ['unset: 15 minutes', undefined, 15],
+    ['empty: 15 minutes', ' ', 15],
+    ['a whole number of minutes', '30', 30],
+    ['none before', '0', 0],
+  ])('%s', (_case, setting, expected) => {
+    if (setting === undefined) delete process.env[NAME];
+    else process.env[NAME] = setting;
+    expect(AppConfig.reminders.minutesBeforeClass).toBe(expected);
+  });
+
+  test.each(['ten', '-5', '1.5', '10081'])(
+    '%s fails the build instead of reminding at random',
+    (setting) => {
+      process.env[NAME] = setting;
+      expect(() => AppConfig.reminders).toThrow('reminder minutes');
+    },
+  );
+});
