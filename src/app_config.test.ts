@@ -24,11 +24,10 @@ describe('web links', () => {
 });
 
 describe('reminder minutes', () => {
-  const NAME = 'EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS';
-  const saved = process.env[NAME];
+  const saved = process.env.EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS;
   afterEach(() => {
-    if (saved === undefined) delete process.env[NAME];
-    else process.env[NAME] = saved;
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS;
+    else process.env.EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS = saved;
   });
 
   test.each([
@@ -37,15 +36,15 @@ describe('reminder minutes', () => {
     ['a whole number of minutes', '30', 30],
     ['none before', '0', 0],
   ])('%s', (_case, setting, expected) => {
-    if (setting === undefined) delete process.env[NAME];
-    else process.env[NAME] = setting;
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS;
+    else process.env.EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS = setting;
     expect(AppConfig.reminders.minutesBeforeClass).toBe(expected);
   });
 
   test.each(['ten', '-5', '1.5', '10081'])(
     '%s fails the build instead of reminding at random',
     (setting) => {
-      process.env[NAME] = setting;
+      process.env.EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS = setting;
       expect(() => AppConfig.reminders).toThrow('reminder minutes');
     },
   );
