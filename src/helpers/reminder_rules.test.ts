@@ -59,6 +59,7 @@ function input(given: Partial<ReminderInput>): ReminderInput {
 
 interface Expected {
   id: string;
+  title?: string;
   fireAt: Date;
   dueNow: boolean;
   body?: string;
@@ -79,6 +80,7 @@ const cases: Case[] = [
     [
       {
         id: 'classStart:1',
+        title: 'Class starting soon',
         fireAt: at(9, 45),
         dueNow: false,
         body: 'Mathematics (SPM) with Aiman Hakim starts at 10:00 AM. Remember to clock in.',
@@ -93,6 +95,11 @@ const cases: Case[] = [
     'a class at 9:40: due since 9:25, shown until it starts',
     { classes: [lesson(1, at(9, 40))] },
     [{ id: 'classStart:1', fireAt: at(9, 25), dueNow: true }],
+  ],
+  [
+    'a class at 9:45: due from this very moment',
+    { classes: [lesson(1, at(9, 45))] },
+    [{ id: 'classStart:1', fireAt: at(9, 30), dueNow: true }],
   ],
   ['a class that has started: no reminder', { classes: [lesson(1, at(9, 30))] }, []],
   [
@@ -127,6 +134,7 @@ const cases: Case[] = [
     [
       {
         id: 'openClock:2',
+        title: 'Still clocked in',
         fireAt: at(9, 15),
         dueNow: true,
         body: 'You are still clocked in to Mathematics (SPM) with Aiman Hakim, which ended at 9:00 AM. Tap to clock out.',
@@ -181,6 +189,7 @@ const cases: Case[] = [
     [
       {
         id: 'reportDue:2',
+        title: 'Evaluation report due',
         fireAt: at(10),
         dueNow: false,
         body: 'Please complete and submit your evaluation report for Aiman Hakim.',
@@ -214,11 +223,20 @@ const cases: Case[] = [
     [{ id: 'reportDue:2', fireAt: at(10), dueNow: true }],
   ],
   [
-    'an evaluation report for the student submitted after the clock-out ends it',
+    'due at this very moment: the phone alerts now, not a day later',
+    {
+      classes: [other, ended],
+      serverClocks: [clock(2, 'Clock-Out', at(8, 30))],
+      enabled: new Set(['reportDue'] as const),
+    },
+    [{ id: 'reportDue:2', fireAt: at(9, 30), dueNow: true }],
+  ],
+  [
+    'an evaluation report for the student submitted at or after the clock-out ends it',
     {
       classes: [other, ended],
       serverClocks: [clock(2, 'Clock-Out', at(9))],
-      submittedEvaluations: [{ studentId: 7, submittedAt: at(9, 20) }],
+      submittedEvaluations: [{ studentId: 7, submittedAt: at(9) }],
     },
     [{ id: 'classStart:3', fireAt: at(15, 45), dueNow: false }],
   ],
@@ -231,6 +249,16 @@ const cases: Case[] = [
         { studentId: 7, submittedAt: at(8, 59) },
         { studentId: 8, submittedAt: at(9, 20) },
       ],
+      enabled: new Set(['reportDue'] as const),
+    },
+    [{ id: 'reportDue:2', fireAt: at(10), dueNow: false }],
+  ],
+  [
+    'clocked out twice: the later clock-out counts, wherever it is listed',
+    {
+      classes: [other, ended],
+      serverClocks: [clock(2, 'Clock-Out', at(9)), clock(2, 'Clock-Out', at(8, 10))],
+      submittedEvaluations: [{ studentId: 7, submittedAt: at(8, 30) }],
       enabled: new Set(['reportDue'] as const),
     },
     [{ id: 'reportDue:2', fireAt: at(10), dueNow: false }],
@@ -260,10 +288,27 @@ describe('computeReminders', () => {
         id: reminder.id,
         fireAt: reminder.fireAt,
         dueNow: isReminderDue(reminder, now),
+        ...(expected.find((e) => e.id === reminder.id)?.title ? { title: reminder.title } : {}),
         ...(expected.find((e) => e.id === reminder.id)?.body ? { body: reminder.body } : {}),
         ...(expected.find((e) => e.id === reminder.id)?.opens ? { opens: reminder.opens } : {}),
       })),
     ).toEqual(expected);
+  });
+
+  test('a class reminder is due until the class starts, not after', () => {
+    const [reminder] = computeReminders(input({ classes: [lesson(1, at(9, 40))] }));
+    expect(
+      [at(9, 24), at(9, 39), at(9, 40)].map((moment) => isReminderDue(reminder, moment)),
+    ).toEqual([false, true, false]);
+  });
+
+  test('at most 60 reminders, the soonest, so that iOS keeps them all', () => {
+    const classes = Array.from({ length: 70 }, (_, i) =>
+      lesson(100 + i, at(10 + Math.floor(i / 10), (i % 10) * 5)),
+    );
+    const reminders = computeReminders(input({ classes }));
+    expect(reminders).toHaveLength(60);
+    expect(reminders.at(-1)?.id).toBe('classStart:159');
   });
 
   test('ids stay the same when the schedule is computed again later', () => {

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import type { PushTarget } from './page_helper';
-import { clockOutDecision, SCHEDULED, withoutAdditionalStudents } from './class_attendance_rules';
+import { SCHEDULED, withoutAdditionalStudents } from './class_attendance_rules';
 import { toMomentText } from './iso_date_time';
 import { type ClockEntry, findOngoingClass } from './ongoing_class';
 import { ClockType } from '../data_models/schedule/clock_in_attendance';
@@ -151,7 +151,7 @@ function reportDue(
   const dueAt = new Date(clockOut.getTime() + settings.minutesAfterClockOut * MINUTE);
   // Once a day at the same time until the report is in.
   const repeats =
-    dueAt.getTime() > now.getTime() ? 0 : Math.floor((now.getTime() - dueAt.getTime()) / DAY) + 1;
+    dueAt.getTime() >= now.getTime() ? 0 : Math.floor((now.getTime() - dueAt.getTime()) / DAY) + 1;
   return {
     id: `${ReminderKind.reportDue}:${schedule.classScheduleId}`,
     kind: ReminderKind.reportDue,
@@ -216,11 +216,11 @@ export function computeReminders(input: ReminderInput): Reminder[] {
   }
 
   if (enabled.has(ReminderKind.reportDue) && input.classes.length > 0) {
+    // As the clock page decides it (case A): the clocked-out class is the last of the list.
     const last = input.classes[input.classes.length - 1];
     const clockOut = lastClockOut(input, last.classScheduleId);
-    const decision = clockOut ? clockOutDecision(true, input.classes, last.classScheduleId) : null;
     const studentId = last.student.studentId;
-    if (clockOut && decision?.case === 'A' && studentId !== undefined) {
+    if (clockOut && studentId !== undefined) {
       const submitted = input.submittedEvaluations.some(
         (report) =>
           report.studentId === studentId && report.submittedAt.getTime() >= clockOut.getTime(),
