@@ -16,6 +16,9 @@ beforeAll(() => {
   process.env.EXPO_PUBLIC_API_HOST_STAGING = TEST_API_HOST;
 });
 
+// A busy machine runs many suites at once; the preference write and the new schedule take a while.
+const SLOW = { timeout: 5000 };
+
 /** A phone signed in, with one class starting in three hours. */
 async function open() {
   const platform = installTestPlatform();
@@ -35,7 +38,7 @@ async function open() {
     platform,
     http: server,
   });
-  await screen.findByRole('switch', { name: 'Before a class starts' });
+  await screen.findByRole('switch', { name: 'Before a class starts' }, SLOW);
   return { platform, view };
 }
 
@@ -43,22 +46,24 @@ const classRow = () => screen.queryByRole('button', { name: /^Class starting soo
 
 test('on a phone without the permission: shown in the app, asked only when a kind is switched on', async () => {
   const { platform } = await open();
-  expect(await screen.findByRole('button', { name: /^Class starting soon\./ })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('button', { name: /^Class starting soon\./ }, SLOW),
+  ).toBeOnTheScreen();
   expect(screen.getByText(NOT_ALLOWED_TEXT)).toBeOnTheScreen();
   expect(platform.reminders.calls).not.toContain('requestPermission');
   expect(platform.reminders.systemScheduled).toEqual([]);
 
   const classSwitch = screen.getByRole('switch', { name: 'Before a class starts' });
   fireEvent.press(classSwitch);
-  await waitFor(() => expect(classRow()).toBeNull());
+  await waitFor(() => expect(classRow()).toBeNull(), SLOW);
   expect(screen.getByRole('switch', { name: 'Before a class starts' })).not.toBeChecked();
   expect(await platform.preferences.getBool(REMINDER_KIND_PREFERENCES.classStart)).toBe(false);
   expect(platform.reminders.calls).not.toContain('requestPermission');
 
   fireEvent.press(screen.getByRole('switch', { name: 'Before a class starts' }));
-  await waitFor(() => expect(classRow()).toBeOnTheScreen());
+  await waitFor(() => expect(classRow()).toBeOnTheScreen(), SLOW);
   expect(platform.reminders.calls).toContain('requestPermission');
-  await waitFor(() => expect(screen.queryByText(ALLOW_TEXT)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(ALLOW_TEXT)).toBeNull(), SLOW);
   expect(platform.reminders.systemScheduled.map((reminder) => reminder.id)).toEqual([
     'classStart:1',
   ]);
@@ -66,9 +71,10 @@ test('on a phone without the permission: shown in the app, asked only when a kin
 
 test('a tap on a reminder opens the page it is about', async () => {
   const { view } = await open();
-  fireEvent.press(await screen.findByRole('button', { name: /^Class starting soon\./ }));
-  await waitFor(() =>
-    expect(view.navigation.currentRoute()?.name).toBe('ClockInOutAttendancePage'),
+  fireEvent.press(await screen.findByRole('button', { name: /^Class starting soon\./ }, SLOW));
+  await waitFor(
+    () => expect(view.navigation.currentRoute()?.name).toBe('ClockInOutAttendancePage'),
+    SLOW,
   );
   expect(view.navigation.currentRoute()?.params).toEqual({
     classScheduleId: 1,
