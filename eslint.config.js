@@ -19,6 +19,7 @@ const NATIVE_MODULES = [
   'expo-file-system/*',
   'expo-linking',
   'expo-notifications',
+  'expo-sharing',
   '@react-native-firebase/*',
   '@react-native-community/netinfo',
   'react-native-maps',

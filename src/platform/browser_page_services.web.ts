@@ -1,6 +1,7 @@
 import { saveInBrowser } from './browser_file_saver.web';
 import { BrowserDateTimePicker } from './browser_date_time_picker.web';
 import { BrowserLocationService } from './browser_location_service.web';
+import { DownloadFileShare } from './download_file_share';
 import { DocumentFilePicker } from './document_file_picker.web';
 import { FetchDownloadTransport } from './fetch_download_transport';
 import { InAppReminders } from './local_reminders';
@@ -33,6 +34,7 @@ export function provideBrowserPageServices(): void {
     PositionMap: () => PositionPanel,
     DateTimePicker: () => BrowserDateTimePicker,
     files: () => new DocumentFilePicker(),
+    fileShare: () => new DownloadFileShare(saveInBrowser),
     // No reliable scheduled notifications in a browser: the app shows the schedule itself.
     reminders: () => withReminderProbe(new InAppReminders()),
   });

@@ -15,12 +15,13 @@ import { GooglePositionMap } from './google_position_map.native';
 import { withPageServices } from './page_services';
 import { PortRegistry } from './port_registry';
 import { PreferencesStore } from './preferences_store';
+import { SheetFileShare } from './sheet_file_share.native';
 import { SecureCredentialStore } from './secure_credential_store.native';
 import { SqliteKeyValueStore } from './sqlite_key_value_store.native';
 import { ApplicationPackageInfo } from './application_package_info.native';
 import { SystemDateTimePicker } from './system_date_time_picker.native';
 
-/** The pickers, position, map and download transport are created when first used. */
+/** The pickers, position, map, download transport and share sheet are created when first used. */
 export function createDefaultPlatform(): PlatformServices {
   const crashReporter = new FirebaseCrashReporter();
   return withPageServices(
@@ -46,6 +47,7 @@ export function createDefaultPlatform(): PlatformServices {
       PositionMap: () => GooglePositionMap,
       DateTimePicker: () => SystemDateTimePicker,
       files: () => new DocumentFilePicker(),
+      fileShare: () => new SheetFileShare(),
       reminders: () => new ExpoLocalReminders(crashReporter),
     },
   );

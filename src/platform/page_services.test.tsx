@@ -2,6 +2,7 @@ import { withPageServices, type PageServiceFactories } from './page_services';
 import {
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingFileShare,
   RecordingLocalReminders,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
@@ -22,6 +23,7 @@ function countingFactories() {
     PositionMap: () => (created.push('PositionMap'), NoMap),
     DateTimePicker: () => (created.push('DateTimePicker'), pickers.Picker),
     files: () => (created.push('files'), new FixtureFilePicker()),
+    fileShare: () => (created.push('fileShare'), new RecordingFileShare()),
     reminders: () => (created.push('reminders'), new RecordingLocalReminders()),
   };
   return { created, factories };

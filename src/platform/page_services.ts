@@ -8,6 +8,7 @@ export type PageServiceName =
   | 'PositionMap'
   | 'DateTimePicker'
   | 'files'
+  | 'fileShare'
   | 'reminders';
 
 export type PageServices = Pick<PlatformServices, PageServiceName>;
@@ -38,6 +39,7 @@ export function withPageServices<T extends object>(
     'PositionMap',
     'DateTimePicker',
     'files',
+    'fileShare',
     'reminders',
   ];
   for (const name of names) {

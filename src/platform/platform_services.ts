@@ -7,6 +7,7 @@ import type { CredentialStore } from './credential_store';
 import type { CrossTabLock } from './cross_tab_lock';
 import type { DateTimePickerComponent } from './date_time_picker';
 import type { FilePicker } from './file_picker';
+import type { FileShare } from './file_share';
 import type { LocalReminders } from './local_reminders';
 import type { LocationService } from './location_service';
 import type { PositionMapComponent } from './position_map';
@@ -51,6 +52,8 @@ export interface PlatformServices {
   DateTimePicker: DateTimePickerComponent;
   /** Attachments of any type. */
   files: FilePicker;
+  /** Files the app made (the classes' calendar): the share sheet on the phones, a download on the web. */
+  fileShare: FileShare;
   /** Reminders of classes, open clocks and reports: local notifications on the phones. */
   reminders: LocalReminders;
 }

@@ -16,6 +16,7 @@ import {
 } from './date_time_picker';
 import type { DeviceDetails, DeviceInfo } from './device_info';
 import type { FilePicker, PickedFile } from './file_picker';
+import type { FileShare, FileShareOutcome, TextFile } from './file_share';
 import {
   type LocationPermission,
   type LocationService,
@@ -409,6 +410,20 @@ export class MemoryFileSaver {
     }
     this.files.push({ name, type, bytes });
   };
+}
+
+/** Keeps every file offered; the test sets the outcome or a failure. */
+export class RecordingFileShare implements FileShare {
+  readonly shared: { file: TextFile; dialogTitle: string }[] = [];
+  outcome: FileShareOutcome = 'shared';
+  failure: Error | null = null;
+
+  async share(file: TextFile, dialogTitle: string): Promise<FileShareOutcome> {
+    if (this.failure) throw this.failure;
+    // A phone that cannot share offers nothing.
+    if (this.outcome !== 'unavailable') this.shared.push({ file, dialogTitle });
+    return this.outcome;
+  }
 }
 
 /** A fixed version the test may change. */

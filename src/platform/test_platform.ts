@@ -13,6 +13,7 @@ import {
   FixedPlayServices,
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingFileShare,
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
@@ -59,6 +60,7 @@ export function installTestPlatform() {
     pickers,
     DateTimePicker: pickers.Picker,
     files: new FixtureFilePicker(),
+    fileShare: new RecordingFileShare(),
     reminders: new RecordingLocalReminders(),
   };
   installPlatformServices(services);

@@ -27,12 +27,21 @@ import {
   type ListContext,
   withoutAdditionalStudents,
 } from '../../helpers/class_attendance_rules';
+import {
+  CALENDAR_EXPORT_TEXT,
+  CALENDAR_FAILED_TEXT,
+  CALENDAR_NOT_DONE_TEXT,
+  calendarExportMessage,
+  makeClassCalendarFile,
+  NO_UPCOMING_CLASS_TEXT,
+} from '../../helpers/class_calendar';
 import { CommonHelper } from '../../helpers/common_helper';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { toMomentText } from '../../helpers/iso_date_time';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { UIHelper } from '../../helpers/ui_helper';
+import { platformServices } from '../../platform/platform_services';
 import { namedByContent, selectedCardState } from '../../components/accessible_name';
 
 export const SCHEDULE_TITLE = 'Schedule';
@@ -381,6 +390,38 @@ export function ClassScheduleListPage() {
     });
   };
 
+  // The upcoming classes of every day, not only the day shown, go to the calendar.
+  const exporting = useRef(false);
+  const _exportCalendar = async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    showPageLoadingIndicator();
+    try {
+      const made = await makeClassCalendarFile(allClasses, new Date());
+      // The indicator is the main page's, which outlives this tab.
+      hidePageLoadingIndicator();
+      if (!mounted.current) return;
+      if (!made) {
+        main.showSnackBar(NO_UPCOMING_CLASS_TEXT);
+        return;
+      }
+      const outcome = await platformServices().fileShare.share(made.file, CALENDAR_EXPORT_TEXT);
+      const message = calendarExportMessage(outcome, made.count);
+      if (message && mounted.current) main.showSnackBar(message);
+    } catch (error) {
+      if (mounted.current) {
+        await handleException(error, {
+          notDoneMessage: CALENDAR_NOT_DONE_TEXT,
+          customErrorMessage: CALENDAR_FAILED_TEXT,
+        });
+      } else {
+        hidePageLoadingIndicator();
+      }
+    } finally {
+      exporting.current = false;
+    }
+  };
+
   const _pickDate = async () => {
     const today = new Date();
     const picked = await pickers.pickDate(
@@ -463,17 +504,28 @@ export function ClassScheduleListPage() {
             removeClippedSubviews
             testID="class_schedule_list"
             ListHeaderComponent={
-              <Pressable
-                onPress={_pickDate}
-                style={styles.dateHeader}
-                accessibilityRole="button"
-                accessibilityLabel={`Date ${CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}, change date`}
-              >
-                <Text style={styles.dateText}>
-                  {CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}
-                </Text>
-                <AppIcon name="assets/icons/arrow_down.svg" size={18} />
-              </Pressable>
+              <View style={styles.listHeader}>
+                <Pressable
+                  onPress={_pickDate}
+                  style={styles.dateHeader}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Date ${CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}, change date`}
+                >
+                  <Text style={styles.dateText} numberOfLines={1}>
+                    {CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}
+                  </Text>
+                  <AppIcon name="assets/icons/arrow_down.svg" size={18} />
+                </Pressable>
+                <Pressable
+                  onPress={_exportCalendar}
+                  style={styles.calendarExport}
+                  accessibilityRole="button"
+                  accessibilityLabel={CALENDAR_EXPORT_TEXT}
+                  hitSlop={8}
+                >
+                  <Text style={styles.calendarExportText}>{CALENDAR_EXPORT_TEXT}</Text>
+                </Pressable>
+              </View>
             }
             renderItem={({ item }) => (
               <View style={styles.row}>
@@ -526,12 +578,27 @@ const styles = StyleSheet.create({
   },
   listContent: { paddingHorizontal: 25, paddingBottom: 24 - CARD_SPACING },
   row: { paddingBottom: CARD_SPACING },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: DATE_HEADER_HEIGHT,
+  },
   dateHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     height: DATE_HEADER_HEIGHT,
+    flexShrink: 1,
   },
+  // On a narrow phone the date gives way, never the control.
+  calendarExport: {
+    height: DATE_HEADER_HEIGHT,
+    justifyContent: 'center',
+    marginLeft: 12,
+    flexShrink: 0,
+  },
+  calendarExportText: { ...TextTheme.bodyMedium, color: AppColors.blue, fontWeight: '600' },
   dateText: { ...TextTheme.titleLarge, lineHeight: 24 },
   card: {
     borderRadius: 8,
