@@ -12,6 +12,7 @@ import { registerForcedLogout } from './base/forced_logout';
 import { setupInteractedMessage } from './base/opened_messages';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
+import { startSessionCheck } from './base/session_check';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
 import { type BannerCheck, BannerCheckContext } from './base/state_base';
@@ -46,14 +47,16 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
 
 /**
  * Start-up, in order: the wide-window frame (web), the HTTP client factory, the platform
- * services, push and crash reporting, error routing, the download service and its callback, the
- * background push handler. The root page is shown once this has finished.
+ * services (and the read of the stored session, left running for the splash page), push and
+ * crash reporting, error routing, the download service and its callback, the background push
+ * handler. The root page is shown once this has finished.
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
   installWideWindowFrame();
   TavoTutorHttpOverrides.install(new TavoTutorHttpOverrides());
   installSessionHistoryGuard();
   installPlatformServices(platform());
+  startSessionCheck();
   const services = platformServices();
   await services.push.initialize();
   installErrorRouting(services.crashReporter);

@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 
 import { AccountApi } from '../api/account_api';
 import { HttpHelper } from './http_helper';

@@ -1,16 +1,18 @@
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns/format';
+// The bare class: the full one builds three zone formatters at load, for texts never shown here.
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 
 import { AccountApi } from '../api/account_api';
 import { AccessToken } from '../data_models/account/access_token';
 import type { CredentialStore } from '../platform/credential_store';
 import type { CrossTabLock } from '../platform/cross_tab_lock';
 import { platformServices } from '../platform/platform_services';
+import { formatDatePattern } from './date_pattern';
 import { OfflineDataHelper } from './offline_data_helper';
 import { SESSION_ENDED_NOTICE } from './session_notice';
 import {
   ACCESS_TOKEN,
   ACCESS_TOKEN_EXPIRES_DATETIME,
+  isExpired,
   ownerOf,
   readStoredSession,
   REFRESH_TOKEN,
@@ -19,18 +21,13 @@ import {
   TOKEN_TYPE,
 } from './stored_session';
 
-export { ACCESS_TOKEN, ACCESS_TOKEN_EXPIRES_DATETIME, REFRESH_TOKEN, TOKEN_TYPE };
+export { ACCESS_TOKEN, ACCESS_TOKEN_EXPIRES_DATETIME, isExpired, REFRESH_TOKEN, TOKEN_TYPE };
 
 /** The expiry as stored: ISO-8601 with milliseconds; "Z" for a UTC instant, no zone for local. */
 export function formatStoredDateTime(dateTime: Date): string {
   return dateTime instanceof UTCDate
     ? dateTime.toISOString()
-    : format(dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
-/** Expired when the expiry is at or before now, compared in whole milliseconds. */
-export function isExpired(expiry: Date | undefined, nowMs: number): boolean {
-  return expiry === undefined || !(Math.trunc(expiry.getTime()) > Math.trunc(nowMs));
+    : formatDatePattern(dateTime, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 export class SessionMissingError extends Error {

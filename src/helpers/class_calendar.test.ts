@@ -7,7 +7,9 @@ import { classJson } from '../test_support/schedule_fixtures';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { injectFault } from '../../sandbox/test_client';
 import { CLASS_NOW_ID } from '../../sandbox/seed_classes';
+import { parseIsoDateTime } from './iso_date_time';
 import {
+  agencyInstant,
   calendarExportMessage,
   classCalendarText,
   classUid,
@@ -57,6 +59,16 @@ function readEvents(text: string) {
 }
 
 const addresses = new Map([[7, '8, Jalan SS 2/55, 47300, Petaling Jaya, Selangor']]);
+
+describe('agencyInstant', () => {
+  test.each([
+    ['a zone-less agency time is a Kuala Lumpur time', '2026-01-05T10:00:00'],
+    ['a time read with its zone keeps its instant', '2026-01-05T02:00:00Z'],
+    ['a time read with an offset keeps its instant', '2026-01-05T10:00:00+08:00'],
+  ])('%s', (_name, text) => {
+    expect(agencyInstant(parseIsoDateTime(text)).toISOString()).toBe('2026-01-05T02:00:00.000Z');
+  });
+});
 
 describe('upcomingClasses', () => {
   test('planned classes not over yet, under way included, soonest first', () => {

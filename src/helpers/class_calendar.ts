@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 import ical, { ICalCalendarMethod } from 'ical-generator';
 
 import { StudentApi } from '../api/student_api';

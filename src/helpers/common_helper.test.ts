@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 import fc from 'fast-check';
 
 import { DateFormatError } from '../data_models/record_errors';

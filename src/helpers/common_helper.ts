@@ -1,6 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { AccountApi } from '../api/account_api';
 import { NotificationApi } from '../api/notification_api';
 import { TavoTutorException } from '../api/tavo_tutor_exception';
@@ -16,7 +13,9 @@ import { platformServices } from '../platform/platform_services';
 import { AccessTokenHelper } from './access_token_helper';
 import { cancelReminders } from './reminder_schedule';
 import { leaveSessionEndedNotice } from './session_notice';
+import { formatDatePattern } from './date_pattern';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
+import { IS_VERIFIED_USER } from './session_keys';
 
 export { parseIsoDateTime };
 
@@ -101,7 +100,7 @@ export class CommonHelper {
   /** Formats in the value's own zone (a UTCDate prints in UTC); "-" when there is no value. */
   static formatDateTime(dateTime: Date | null | undefined, pattern: string): string {
     if (dateTime === undefined || dateTime === null) return '-';
-    return format(dateTime, pattern, { locale: enUS });
+    return formatDatePattern(dateTime, pattern);
   }
 
   /** e.g. 05 Mar 2024 */
@@ -264,7 +263,7 @@ export class CommonHelper {
   // ---- Sign-in ----
 
   /** The preference that holds the verified-tutor flag; cleared with the others at logout. */
-  static readonly IS_VERIFIED_USER = 'IS_VERIFIED_USER';
+  static readonly IS_VERIFIED_USER = IS_VERIFIED_USER;
 
   /**
    * The end of every sign-in: push permission (iOS), the push token where the device can

@@ -1,42 +1,22 @@
-import { schemeFor, AppConfig } from '../app_config';
 import {
   HttpMethod,
   HttpResponse,
   TavoTutorHttpOverrides,
 } from '../base/tavo_tutor_http_overrides';
 import { AccessTokenHelper } from './access_token_helper';
+import { apiHeaders, buildApiUrl, DEFAULT_TIMEOUT_MS } from './api_url';
+import { takeEarlyRead } from './early_reads';
 
-export const DEFAULT_TIMEOUT_MS = 30_000;
+export { API_PREFIX, buildApiUrl, DEFAULT_TIMEOUT_MS, encodePath, encodeQuery } from './api_url';
+
 export const BULK_UPLOAD_TIMEOUT_MS = 120_000;
-export const API_PREFIX = '/api/v2/';
-
-/** Each path segment percent-encoded, the "/" between them kept. */
-export function encodePath(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/');
-}
-
-/** Form-encoded query in the map's insertion order; an empty map gives no query at all. */
-export function encodeQuery(queryParams?: Readonly<Record<string, string>>): string {
-  if (!queryParams) return '';
-  const query = new URLSearchParams(Object.entries(queryParams)).toString();
-  return query ? `?${query}` : '';
-}
-
-export function buildApiUrl(path: string, queryParams?: Readonly<Record<string, string>>): string {
-  const host = AppConfig.basePath;
-  return `${schemeFor(host)}://${host}${API_PREFIX}${encodePath(path)}${encodeQuery(queryParams)}`;
-}
 
 /** Builds one request for one API operation; never shared between operations. */
 export class HttpHelper {
   readonly headers: Record<string, string>;
 
   constructor() {
-    this.headers = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      GrantToken: AppConfig._getGrantToken(),
-    };
+    this.headers = apiHeaders();
   }
 
   async get(
@@ -44,7 +24,10 @@ export class HttpHelper {
     options: { accessToken?: string; queryParams?: Readonly<Record<string, string>> } = {},
   ): Promise<HttpResponse> {
     await this._setHeaderAccessToken({ accessToken: options.accessToken });
-    return this.send('GET', buildApiUrl(path, options.queryParams), undefined, DEFAULT_TIMEOUT_MS);
+    const url = buildApiUrl(path, options.queryParams);
+    // Sent already at start-up with this very token: that answer is this request's.
+    const early = takeEarlyRead(url, this.headers.UserToken);
+    return early ?? this.send('GET', url, undefined, DEFAULT_TIMEOUT_MS);
   }
 
   async post(

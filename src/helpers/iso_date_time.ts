@@ -1,4 +1,5 @@
-import { UTCDate } from '@date-fns/utc';
+// The bare class: the full one builds three zone formatters at load, for texts never shown here.
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 
 import { DateFormatError } from '../data_models/record_errors';
 

@@ -4,6 +4,9 @@ export const ACCESS_TOKEN = 'ACCESS_TOKEN';
 export const TOKEN_TYPE = 'TOKEN_TYPE';
 export const ACCESS_TOKEN_EXPIRES_DATETIME = 'ACCESS_TOKEN_EXPIRES_DATETIME';
 export const REFRESH_TOKEN = 'REFRESH_TOKEN';
+/** The preference noting that the tutor's profile was verified (asked of the server once). */
+export const IS_VERIFIED_USER = 'IS_VERIFIED_USER';
+
 export const SESSION_KEYS = [
   ACCESS_TOKEN,
   TOKEN_TYPE,

@@ -50,3 +50,8 @@ export async function readStoredSession(
     refreshToken,
   };
 }
+
+/** Expired when the expiry is at or before now, compared in whole milliseconds. */
+export function isExpired(expiry: Date | undefined, nowMs: number): boolean {
+  return expiry === undefined || !(Math.trunc(expiry.getTime()) > Math.trunc(nowMs));
+}

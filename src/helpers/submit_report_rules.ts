@@ -1,6 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import {
   CHOICE_QUESTION,
   EVALUATION_REPORT,
@@ -12,6 +9,7 @@ import {
   ReportSubmission,
   ReportSubmissionQuestionAnswer,
 } from '../data_models/report/report_submission';
+import { formatDatePattern } from './date_pattern';
 
 /** A question of the questionnaire with its answer as the tutor gives it. */
 export interface DynamicQuestion {
@@ -84,7 +82,7 @@ export function reportSubmissionOf(form: ReportForm, now: Date): ReportSubmissio
     year: now.getFullYear(),
     questionsAnswers,
     firstClassDate: evaluation ? form.firstClassDate : undefined,
-    month: evaluation ? format(form.firstClassDate!, 'MMMM', { locale: enUS }) : form.month!,
+    month: evaluation ? formatDatePattern(form.firstClassDate!, 'MMMM') : form.month!,
   });
 }
 

@@ -7,8 +7,8 @@ import { AppConfig } from '../app_config';
 import { prefetchLazyPages } from '../base/lazy_page';
 import { noteSessionFound } from '../base/returning_visitor';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
+import { takeSessionCheck } from '../base/session_check';
 import { AppColors } from '../base/theme';
-import { hasStoredSession } from '../helpers/session_keys';
 import { platformServices } from '../platform/platform_services';
 
 const logo = require('../../assets/logo/01_LOGO PANJANG PUTIH_NO BG.png');
@@ -31,7 +31,8 @@ export function SplashPage({ navigation }: Props) {
       // The session as AccessTokenHelper.getAccessToken finds it, without loading the API layer
       // for a visitor who has none. The expiry is not looked at here: the first request
       // refreshes an expired session.
-      const session = await hasStoredSession(platformServices().credentialStore);
+      // Begun at start-up; for a returning tutor the Home tab's reads are already on their way.
+      const session = await takeSessionCheck();
       if (!mounted) return;
       if (wantsDevGallery()) {
         navigation.reset({ index: 0, routes: [{ name: 'DevGalleryPage' }] });

@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TextTheme } from '../base/theme';
 import { dialogName } from '../components/bottom_sheet';
+import { formatDatePattern } from '../helpers/date_pattern';
 import {
   clampDay,
   type DateTimePickerProps,
@@ -20,7 +20,10 @@ function two(value: number): string {
 /** The field text the browser's own date or time field starts with. */
 function initialText({ request }: DateTimePickerProps): string {
   if (request.mode === 'date') {
-    return format(clampDay(request.initialDate, request.firstDate, request.lastDate), DAY_FIELD);
+    return formatDatePattern(
+      clampDay(request.initialDate, request.firstDate, request.lastDate),
+      DAY_FIELD,
+    );
   }
   return `${two(request.initialTime.hour)}:${two(request.initialTime.minute)}`;
 }
@@ -38,7 +41,7 @@ function answerFor({ request }: DateTimePickerProps, text: string): PickAnswer |
   const first = startOfDayOf(request.firstDate);
   const last = startOfDayOf(request.lastDate);
   if (day < first || day > last) {
-    return `Choose a date from ${format(first, 'dd MMM yyyy')} to ${format(last, 'dd MMM yyyy')}.`;
+    return `Choose a date from ${formatDatePattern(first, 'dd MMM yyyy')} to ${formatDatePattern(last, 'dd MMM yyyy')}.`;
   }
   return { date: day };
 }
@@ -71,8 +74,12 @@ export function BrowserDateTimePicker(props: DateTimePickerProps) {
             value={text}
             autoFocus
             aria-label={title}
-            min={request.mode === 'date' ? format(request.firstDate, DAY_FIELD) : undefined}
-            max={request.mode === 'date' ? format(request.lastDate, DAY_FIELD) : undefined}
+            min={
+              request.mode === 'date' ? formatDatePattern(request.firstDate, DAY_FIELD) : undefined
+            }
+            max={
+              request.mode === 'date' ? formatDatePattern(request.lastDate, DAY_FIELD) : undefined
+            }
             onChange={(event) => {
               setText(event.target.value);
               setProblem(null);

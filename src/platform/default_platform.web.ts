@@ -1,5 +1,5 @@
 import { ConsoleAnalytics } from './analytics';
-import { NetInfoConnectivity } from './connectivity_netinfo';
+import { BrowserConnectivity } from './browser_connectivity.web';
 import { ConsoleCrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
 import { WebLocks } from './web_locks.web';
@@ -41,7 +41,7 @@ export function createDefaultPlatform(): PlatformServices {
     preferences: new PreferencesStore(new IndexedDbKeyValueStore('tavo-tutor-preferences')),
     // Every tab of the origin shares these stores, so it shares their locks too.
     locks: new WebLocks(),
-    connectivity: new NetInfoConnectivity(),
+    connectivity: new BrowserConnectivity(),
     crashReporter: new ConsoleCrashReporter(),
     analytics: new ConsoleAnalytics(),
     push: webPush(),

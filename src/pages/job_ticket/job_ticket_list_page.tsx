@@ -6,7 +6,6 @@ import {
   Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -17,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountApi } from '../../api/account_api';
 import { JobTicketApi } from '../../api/job_ticket_api';
 import { unreadableCount } from '../../api/list_reading';
-import { AppConfig } from '../../app_config';
 import { useMainPageState } from '../../base/main_page_context';
 import { awaitPageResult } from '../../base/page_result';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
@@ -72,15 +70,6 @@ interface OpenFilter {
   subjects: string[];
   classModes: string[];
   brands: string[];
-}
-
-// Benchmarks of non-production web builds compare the list with a plain scroll view.
-function scrollViewBaseline(): boolean {
-  return (
-    !AppConfig.isProduction &&
-    (globalThis as { __TAVO_TICKET_LIST_BASELINE__?: unknown }).__TAVO_TICKET_LIST_BASELINE__ ===
-      'scrollview'
-  );
 }
 
 /** The Job Ticket tab: open tickets and the tutor's applications, each with search and filter. */
@@ -368,29 +357,23 @@ export function JobTicketListPage({ tabIndex, jobTicketId }: JobTicketListPagePr
                   text={unreadableItemsText(unreadable, 'job ticket', 'job tickets')}
                 />
               ) : null}
-              {scrollViewBaseline() ? (
-                <ScrollView testID="job_ticket_list">
-                  {tickets.length === 0 ? empty : tickets.map((item) => renderCard({ item }))}
-                </ScrollView>
-              ) : (
-                <FlatList
-                  key={tab}
-                  testID="job_ticket_list"
-                  data={tickets}
-                  extraData={selectedId}
-                  keyExtractor={(t) => String(t.jobTicketId)}
-                  renderItem={renderCard}
-                  ListEmptyComponent={empty}
-                  contentContainerStyle={tickets.length === 0 ? styles.fill : styles.listPad}
-                  refreshControl={
-                    <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-                  }
-                  initialNumToRender={6}
-                  // Small batches keep each frame of a fast scroll short.
-                  maxToRenderPerBatch={2}
-                  windowSize={7}
-                />
-              )}
+              <FlatList
+                key={tab}
+                testID="job_ticket_list"
+                data={tickets}
+                extraData={selectedId}
+                keyExtractor={(t) => String(t.jobTicketId)}
+                renderItem={renderCard}
+                ListEmptyComponent={empty}
+                contentContainerStyle={tickets.length === 0 ? styles.fill : styles.listPad}
+                refreshControl={
+                  <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
+                }
+                initialNumToRender={6}
+                // Small batches keep each frame of a fast scroll short.
+                maxToRenderPerBatch={2}
+                windowSize={7}
+              />
             </View>
           ) : null}
         </LoadAgainBody>

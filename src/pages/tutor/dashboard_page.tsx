@@ -414,24 +414,42 @@ export function DashboardPage() {
       let data: DashboardData | null = null;
       try {
         showPageLoadingIndicator();
-        // The two reads do not depend on each other: both go out at once. A failed clock read
-        // still surfaces after the dashboard's, as it did when read one after the other.
-        const clocksRead = AttendanceApi.getAttendanceClockList();
-        clocksRead.catch(() => undefined);
+        // None of these reads depends on another: all start at once, the phone's own while the
+        // server's are on their way. Failures still surface in the order they were read in
+        // one after the other: the dashboard's, the clock records', then the queue's.
+        const started = <T,>(read: Promise<T>) => {
+          read.catch(() => undefined);
+          return read;
+        };
+        const clocksRead = started(AttendanceApi.getAttendanceClockList());
+        const versionRead = started(platformServices().packageInfo.version());
+        const avatarsRead = started(
+          (async () => {
+            const avatars = new StudentAvatarHelper();
+            await avatars.initInstance();
+            return avatars;
+          })(),
+        );
+        const queueRead = started(
+          (async () => {
+            await _offlineDataHelper.initInstance();
+            return Promise.all([
+              _offlineDataHelper.getOfflineClockAttendances(),
+              _offlineDataHelper.pendingSyncCount(),
+              _offlineDataHelper.unreadableCount(),
+            ]);
+          })(),
+        );
         data = await DashboardApi.getDashboardData();
-        const appVersion = await platformServices().packageInfo.version();
-        const avatars = new StudentAvatarHelper();
-        await avatars.initInstance();
+        const appVersion = await versionRead;
+        const avatars = await avatarsRead;
         for (const schedule of data?.upcomingClasses ?? []) {
           schedule.student.avatarAsset = avatars.getOrSetAvatar(schedule.student.studentId);
         }
         if (!active) return;
         setDashboardData(data);
-        await _offlineDataHelper.initInstance();
         const serverClocks = await clocksRead;
-        const queued = await _offlineDataHelper.getOfflineClockAttendances();
-        const count = await _offlineDataHelper.pendingSyncCount();
-        const unreadable = await _offlineDataHelper.unreadableCount();
+        const [queued, count, unreadable] = await queueRead;
         if (!active) return;
         setOngoingClass(findOngoingClass(serverClocks, queued));
         setPendingSyncCount(count);
