@@ -3,11 +3,12 @@ import type { ClockInAttendance } from '../data_models/schedule/clock_in_attenda
 import { AccessTokenHelper } from '../helpers/access_token_helper';
 import { BULK_UPLOAD_TIMEOUT_MS, HttpHelper } from '../helpers/http_helper';
 import { OfflineDataHelper } from '../helpers/offline_data_helper';
+import { ATTENDANCE_CLOCK_CACHE_KEY } from './cache_keys';
 import { cachedRead } from './cached_read';
 import { ResponseRules } from './response_rules';
 import { SocketException } from './tavo_tutor_exception';
 
-export const ATTENDANCE_CLOCK_CACHE_KEY = 'AttendanceClock';
+export { ATTENDANCE_CLOCK_CACHE_KEY };
 
 /** Clock records: the server's list, and the queue of this phone's records sent to it. */
 export class AttendanceApi {

@@ -11,6 +11,7 @@ import { DOWNLOAD_CONNECT_TIMEOUT_MS } from '../platform/download_transport';
 import type { CropRatio, ImageSourceKind, PickedImage } from '../platform/image_source';
 import { platformServices } from '../platform/platform_services';
 import { AccessTokenHelper } from './access_token_helper';
+import { cancelReminders } from './reminder_schedule';
 import { leaveSessionEndedNotice } from './session_notice';
 import { formatDatePattern } from './date_pattern';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
@@ -387,6 +388,7 @@ export class CommonHelper {
    */
   private static async _leaveSession(navigation: SessionNavigator): Promise<void> {
     const services = platformServices();
+    await cancelReminders();
     try {
       await services.push.deleteToken();
     } catch (error) {

@@ -17,6 +17,7 @@ import { JobTicketListPage } from './job_ticket/job_ticket_list_page';
 import type { MainPageArgs } from './main_page_args';
 import { NavigationBarItem, tabIndexForPage, tabsFor } from './main_page_tabs';
 import { MorePage } from './more_page';
+import { DueReminderBanner, useReminderOpening } from './reminder_views';
 import { ClassScheduleListPage } from './tutor/class_schedule_list_page';
 import { DashboardPage } from './tutor/dashboard_page';
 
@@ -123,6 +124,7 @@ export function MainPage({ navigation, route }: Props) {
   const [tabsState, setTabsState] = useState<TabsState | null>(null);
   // Read once: a later change of the arguments does not move the tutor away from his tab.
   const [args] = useState(route.params);
+  useReminderOpening(navigation);
 
   useEffect(() => {
     const _initData = async () => {
@@ -167,7 +169,10 @@ export function MainPage({ navigation, route }: Props) {
           followConnectivity={false}
           bottomBar={
             tabsState ? (
-              <BottomBar tabs={tabs} currentIndex={tabsState.currentIndex} onTap={_switchTab} />
+              <>
+                <DueReminderBanner navigator={navigation} />
+                <BottomBar tabs={tabs} currentIndex={tabsState.currentIndex} onTap={_switchTab} />
+              </>
             ) : undefined
           }
         >

@@ -11,6 +11,7 @@ import { FileSystemDownloadTransport } from './file_system_download_transport.na
 import { FirebasePlayServices } from './firebase_play_services.native';
 import { PickerImageSource } from './picker_image_source.native';
 import { DocumentFilePicker } from './document_file_picker.native';
+import { ExpoLocalReminders } from './expo_local_reminders.native';
 import { ExpoLocationService } from './expo_location_service.native';
 import { GooglePositionMap } from './google_position_map.native';
 import { withPageServices } from './page_services';
@@ -51,6 +52,7 @@ export function createDefaultPlatform(): PlatformServices {
       foreground: () => new AppStateForeground(),
       backgroundSync: () => new ExpoBackgroundSync(),
       fileShare: () => new SheetFileShare(),
+      reminders: () => new ExpoLocalReminders(crashReporter),
     },
   );
 }

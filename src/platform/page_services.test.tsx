@@ -5,6 +5,7 @@ import {
   FixtureFilePicker,
   FixtureImageSource,
   RecordingFileShare,
+  RecordingLocalReminders,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
   ScriptedLocationService,
@@ -27,6 +28,7 @@ function countingFactories() {
     foreground: () => (created.push('foreground'), new ScriptedForeground()),
     backgroundSync: () => (created.push('backgroundSync'), new RecordingBackgroundSync()),
     fileShare: () => (created.push('fileShare'), new RecordingFileShare()),
+    reminders: () => (created.push('reminders'), new RecordingLocalReminders()),
   };
   return { created, factories };
 }

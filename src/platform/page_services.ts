@@ -10,7 +10,8 @@ export type PageServiceName =
   | 'files'
   | 'foreground'
   | 'backgroundSync'
-  | 'fileShare';
+  | 'fileShare'
+  | 'reminders';
 
 export type PageServices = Pick<PlatformServices, PageServiceName>;
 export type PageServiceFactories = { [K in PageServiceName]: () => PageServices[K] };
@@ -43,6 +44,7 @@ export function withPageServices<T extends object>(
     'foreground',
     'backgroundSync',
     'fileShare',
+    'reminders',
   ];
   for (const name of names) {
     let created: PageServices[typeof name] | undefined;

@@ -10,6 +10,7 @@ import type { CrossTabLock } from './cross_tab_lock';
 import type { DateTimePickerComponent } from './date_time_picker';
 import type { FilePicker } from './file_picker';
 import type { FileShare } from './file_share';
+import type { LocalReminders } from './local_reminders';
 import type { LocationService } from './location_service';
 import type { PositionMapComponent } from './position_map';
 import type { DeviceInfo } from './device_info';
@@ -59,6 +60,8 @@ export interface PlatformServices {
   backgroundSync: BackgroundSync;
   /** Files the app made (the classes' calendar): the share sheet on the phones, a download on the web. */
   fileShare: FileShare;
+  /** Reminders of classes, open clocks and reports: local notifications on the phones. */
+  reminders: LocalReminders;
 }
 
 let installed: PlatformServices | null = null;

@@ -18,6 +18,7 @@ import {
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
+  RecordingLocalReminders,
   RecordingPushMessaging,
   ScriptedConnectivity,
   ScriptedDateTimePicker,
@@ -64,6 +65,7 @@ export function installTestPlatform() {
     foreground: new ScriptedForeground(),
     backgroundSync: new RecordingBackgroundSync(),
     fileShare: new RecordingFileShare(),
+    reminders: new RecordingLocalReminders(),
   };
   installPlatformServices(services);
   return services;
