@@ -1,4 +1,18 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withInfoPlist } from 'expo/config-plugins';
+
+/**
+ * The background sync runs in the system's processing window (BGTaskScheduler); the task
+ * manager also asks for the older "fetch" mode, which nothing in the app uses.
+ */
+const withoutBackgroundFetch: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    const modes = plist.modResults.UIBackgroundModes;
+    if (Array.isArray(modes)) {
+      plist.modResults.UIBackgroundModes = modes.filter((mode) => mode !== 'fetch');
+    }
+    return plist;
+  });
 
 /**
  * Build settings come from the environment (EXPO_PUBLIC_* are also inlined into the bundle).
@@ -14,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     required('EXPO_PUBLIC_API_HOST_PRODUCTION');
     required('EXPO_PUBLIC_GRANT_TOKEN');
   }
-  return {
+  return withoutBackgroundFetch({
     ...config,
     name: 'TavoTutor',
     slug: 'tavo-tutor',
@@ -68,6 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-notifications',
+      // Sends queued clock records while the app is closed (iOS: the processing background mode).
+      'expo-background-task',
       [
         'expo-location',
         {
@@ -93,5 +109,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : []),
     ],
     extra: { production: process.env.EXPO_PUBLIC_PRODUCTION === 'true' },
-  };
+  });
 };

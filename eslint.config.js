@@ -19,6 +19,8 @@ const NATIVE_MODULES = [
   'expo-file-system/*',
   'expo-linking',
   'expo-notifications',
+  'expo-background-task',
+  'expo-task-manager',
   'expo-sharing',
   '@react-native-firebase/*',
   '@react-native-community/netinfo',

@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 // Next (expo sets up the loading of files): a returning signed-in tutor's browser starts
 // fetching the pages' code at once.
 import './src/base/early_prefetch';
+// The phones' background sync task, defined as the code loads (nothing on the web).
+import './src/platform/background_sync_task';
 import { createElement } from 'react';
 
 import { main, TavoTutorApp } from './src/main';

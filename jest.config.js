@@ -33,7 +33,7 @@ module.exports = {
       testEnvironment: '<rootDir>/src/test_support/utc_environment.js',
       // The rules that read, compare, show or hand over dates and times, and the sandbox's world.
       testMatch: [
-        '<rootDir>/src/helpers/{common_helper,date_pattern,display_format,class_attendance_rules,class_calendar,ongoing_class,submit_report_rules,moment_hand_over,page_helper}.test.ts',
+        '<rootDir>/src/helpers/{common_helper,date_pattern,display_format,class_attendance_rules,class_calendar,ongoing_class,submit_report_rules,moment_hand_over,page_helper,reminder_rules}.test.ts',
         '<rootDir>/src/data_models/{records,mobile_application_action}.test.ts',
         '<rootDir>/src/data_models/schedule/*.test.ts',
         '<rootDir>/sandbox/{agency_time,class_world,dashboard}.test.ts',

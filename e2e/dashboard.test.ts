@@ -3,7 +3,13 @@ import { test } from 'node:test';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID, localText } from '../sandbox/seed_classes';
-import { callApi, issueSession, requestLog, setDashboardSettings } from '../sandbox/test_client';
+import {
+  callApi,
+  injectFault,
+  issueSession,
+  requestLog,
+  setDashboardSettings,
+} from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
@@ -121,11 +127,24 @@ test('two records queued offline: no button; back online "Sync Now" sends both a
   try {
     const before = await worldFigures();
     const clockIn = new Date(Date.now() - 5 * 60_000);
+    // The app's own attempts, on opening and when the connection comes back, are refused (and
+    // not repeated by themselves), so that "Sync Now" is what sends the records.
+    await injectFault(e2e.sandbox.url, {
+      method: 'POST',
+      path: 'AttendanceClock',
+      status: 400,
+      times: 2,
+    });
+    const clockPosts = async () =>
+      (await requestLog(e2e.sandbox.url)).filter(
+        (r) => r.method === 'POST' && r.path === '/api/v2/AttendanceClock',
+      );
     await openWithQueue(phone, [
       clockRecord('Clock-In', clockIn),
       clockRecord('Clock-Out', new Date()),
     ]);
     await page.getByText('2 clock attendance to sync').waitFor();
+    while ((await clockPosts()).length < 1) await new Promise((done) => setTimeout(done, 100));
     await dashboardShown(phone, 'dashboard with two records to sync');
 
     await context.setOffline(true);
@@ -143,6 +162,7 @@ test('two records queued offline: no button; back online "Sync Now" sends both a
 
     const loads = (await requestLog(e2e.sandbox.url)).filter((r) => r.path === '/api/v2/Dashboard');
     await context.setOffline(false);
+    while ((await clockPosts()).length < 2) await new Promise((done) => setTimeout(done, 100));
     const syncNow = page.getByRole('button', { name: 'Sync Now' });
     await syncNow.waitFor();
     await audit(phone, 'dashboard back online');
@@ -152,7 +172,8 @@ test('two records queued offline: no button; back online "Sync Now" sends both a
     await page.getByText('Upcoming classes').waitFor();
     assert.equal(await page.getByText('Pending Sync').count(), 0);
     const log = await requestLog(e2e.sandbox.url);
-    const sent = log.filter((r) => r.method === 'POST' && r.path === '/api/v2/AttendanceClock');
+    // After the two refused attempts, each of the first record.
+    const sent = (await clockPosts()).slice(2);
     assert.deepEqual(
       sent.map((r) => JSON.parse(r.body).clockType),
       ['Clock-In', 'Clock-Out'],

@@ -205,12 +205,20 @@ test('a "Sync Now" that the server refuses says it failed and keeps the record, 
       attachmentBytes: '/9j/4AAQSkZJRgABAQ==',
       clockDateTime: `${kualaLumpurText(at)}.000`,
     });
+    // The attempt the app makes by itself on opening is refused, and not repeated by itself.
+    await injectFault(e2e.sandbox.url, {
+      method: 'POST',
+      path: 'AttendanceClock',
+      status: 400,
+      times: 1,
+    });
     await signedIn(phone, {
       // Entry ids as the app makes them.
       'OfflineClockAttendance/chonest0': record,
       OfflineClockAttendance: JSON.stringify(['chonest0']),
     });
     await page.getByText('1 clock attendance to sync').waitFor();
+    await page.getByRole('button', { name: 'Sync Now' }).waitFor();
     await injectFault(e2e.sandbox.url, {
       method: 'POST',
       path: 'AttendanceClock',
@@ -219,7 +227,9 @@ test('a "Sync Now" that the server refuses says it failed and keeps the record, 
       times: 1,
     });
     await page.getByRole('button', { name: 'Sync Now' }).click();
+    // Said in the snack bar, and on the card until a sync goes through.
     await page
+      .getByTestId('snack_bar')
       .getByText(
         'Sync failed: the clock records were not sent. They are kept on this phone; please try again.',
       )
@@ -234,9 +244,9 @@ test('a "Sync Now" that the server refuses says it failed and keeps the record, 
     const posted = (await requestLog(e2e.sandbox.url)).filter(
       (r) => r.method === 'POST' && r.path === '/api/v2/AttendanceClock',
     );
-    // The refused one and the one that went through: the same record.
-    assert.equal(posted.length, 2);
-    assert.equal(posted[0].body, posted[1].body);
+    // The two refused (on opening, and by "Sync Now") and the one that went through: the same record.
+    assert.equal(posted.length, 3);
+    assert.equal(new Set(posted.map((r) => r.body)).size, 1);
     assert.deepEqual(errors, []);
     assertEveryPageAudited(phone);
   } finally {

@@ -11,7 +11,14 @@ import {
   SANDBOX_OTP_CODE,
 } from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
-import { injectFault, issueSession, requestLog, setTutorStatus } from '../sandbox/test_client';
+import {
+  clearFaults,
+  clearRequestLog,
+  injectFault,
+  issueSession,
+  requestLog,
+  setTutorStatus,
+} from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
@@ -113,6 +120,11 @@ test('three records queued offline, then a 401 on a read: kept, said so, and sen
     await signInByTyping(phone, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
     await page.getByRole('tab', { name: 'Schedule' }).click();
     await card(page, CLASS_NOW_ID).waitFor();
+    // The agency refuses clock records for now, so that those the app sends by itself whenever
+    // it is online stay queued.
+    const stored = () => e2e.sandbox.state.classWorld.clocks.length;
+    const storedBefore = stored();
+    await injectFault(e2e.sandbox.url, { method: 'POST', path: 'AttendanceClock', status: 400 });
 
     // Clock in, clock out (through the other class's Attend, which opens the class under way),
     // then clock in to the later class: each page opened online, each record made offline.
@@ -143,7 +155,7 @@ test('three records queued offline, then a 401 on a read: kept, said so, and sen
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByTestId('pending_sync_card').getByText('3 clock attendance to sync').waitFor();
-    assert.equal((await clocksReceived()).length, 0);
+    assert.equal(stored(), storedBefore);
 
     // Online again, the server no longer takes the session on the next read.
     await injectFault(e2e.sandbox.url, { method: 'GET', path: 'Dashboard', status: 401, times: 1 });
@@ -157,14 +169,14 @@ test('three records queued offline, then a 401 on a read: kept, said so, and sen
       )
       .waitFor();
     await audit(phone, 'landing page after a forced logout');
-    assert.equal((await clocksReceived()).length, 0);
+    assert.equal(stored(), storedBefore);
 
+    // The agency takes them again; signed in, they send themselves.
+    await clearFaults(e2e.sandbox.url);
+    await clearRequestLog(e2e.sandbox.url);
     await signInByTyping(phone, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
-    const syncNow = page.getByRole('button', { name: 'Sync Now' });
-    await page.getByTestId('pending_sync_card').getByText('3 clock attendance to sync').waitFor();
-    await audit(phone, 'dashboard with the kept records back');
-    await syncNow.click();
-    await page.getByTestId('pending_sync_card').waitFor({ state: 'detached' });
+    await page.getByText('Upcoming classes').waitFor();
+    await audit(phone, 'dashboard with the kept records sent');
     const received = await clocksReceived();
     assert.deepEqual(
       received.map((r) => r.clockType),
@@ -182,6 +194,9 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
   const phone = await locatedPhone();
   const { context, page } = phone;
   try {
+    // The tabs' own attempts (on opening) are refused until both are ready: "Sync Now" starts
+    // the long sync.
+    await injectFault(e2e.sandbox.url, { method: 'POST', path: 'AttendanceClock', status: 400 });
     const planted = Array.from({ length: 40 }, (_, minute) => pastRecord(minute));
     await openSignedIn(phone, e2e, {
       preferences: plantedQueue(planted).entries,
@@ -198,6 +213,8 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
     await other.page.getByText('3.11860, 101.62450').waitFor();
     await audit(other, 'clock page in the second tab');
 
+    await clearFaults(e2e.sandbox.url);
+    await clearRequestLog(e2e.sandbox.url);
     // Each record takes a while to be stored, so that the other tab clocks in mid-sync.
     await injectFault(e2e.sandbox.url, {
       method: 'POST',

@@ -158,14 +158,12 @@ test('offline: the clock-in waits on the phone, then reaches the sandbox with it
     assert.equal(await card(page).getByRole('button', { name: 'Attend' }).count(), 0);
     await screenshot(page, 'schedule_pending_sync');
 
-    // Online again, "Sync Now" on the Home tab sends the waiting clock-in.
+    // Online again, the waiting clock-in sends itself: the Home tab has nothing left to send.
     await context.setOffline(false);
     await page.getByRole('tab', { name: 'Home' }).click();
-    const syncNow = page.getByRole('button', { name: 'Sync Now' });
-    await syncNow.waitFor();
-    await audit(phone, 'dashboard online with a clock waiting');
-    await syncNow.click();
-    await pendingCard.waitFor({ state: 'detached' });
+    await page.getByText('Upcoming classes').waitFor();
+    assert.equal(await pendingCard.count(), 0);
+    await audit(phone, 'dashboard online with the clock sent');
     const [synced] = await clocksSent('Clock-In');
     assert.equal(synced.classScheduleId, CLASS_NOW_ID);
     assert.equal((await clocksSent('Clock-Out')).length, 0);

@@ -9,7 +9,8 @@ export const ANDROID_ALLOWED = {
   'android.permission.ACCESS_FINE_LOCATION': 'location while in use: clocking in and out',
   'android.permission.ACCESS_COARSE_LOCATION': 'location while in use: clocking in and out',
   'android.permission.POST_NOTIFICATIONS': 'notifications',
-  'android.permission.RECEIVE_BOOT_COMPLETED': 'notifications: scheduled ones survive a restart',
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'notifications and the background sync: scheduled ones survive a restart',
   'android.permission.VIBRATE': 'notifications',
   'android.permission.INTERNET': 'the agency server (no prompt)',
   'android.permission.ACCESS_NETWORK_STATE': 'the connection monitor (no prompt)',
@@ -33,8 +34,11 @@ export const IOS_ALLOWED_PURPOSES = [
   'NSLocationWhenInUseUsageDescription',
 ];
 
-/** Background modes: remote notifications only (no background location, audio or fetch). */
-export const IOS_ALLOWED_BACKGROUND_MODES = ['remote-notification'];
+/**
+ * Background modes: remote notifications, and the system's processing window in which the
+ * background task sends queued clock records (no background location, audio or fetch).
+ */
+export const IOS_ALLOWED_BACKGROUND_MODES = ['remote-notification', 'processing'];
 
 function attributes(tag) {
   const found = {};

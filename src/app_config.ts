@@ -27,6 +27,16 @@ function onPageOrigin(link: string): string {
   return `${schemeFor(host)}://${host}${link.slice(ORIGIN_HOST.length)}`;
 }
 
+/** Whole minutes, 0 to a week; a setting left empty takes the default, a bad one fails the build. */
+function minutesSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const minutes = Number(value);
+  if (!Number.isInteger(minutes) || minutes < 0 || minutes > 7 * 24 * 60) {
+    throw new Error(`Build setting of reminder minutes is not a whole number of minutes: ${value}`);
+  }
+  return minutes;
+}
+
 export class AppConfig {
   /** The API host: authority only, no scheme and no path. */
   static get basePath(): string {
@@ -58,6 +68,21 @@ export class AppConfig {
       registration: onPageOrigin(process.env.EXPO_PUBLIC_REGISTRATION_URL ?? ''),
       guidelines: onPageOrigin(process.env.EXPO_PUBLIC_GUIDELINES_URL ?? ''),
       terms: onPageOrigin(process.env.EXPO_PUBLIC_TERMS_URL ?? ''),
+    };
+  }
+
+  /** Reminders scheduled on the phone: how long before a class, and after an unclosed one. */
+  static get reminders() {
+    return {
+      minutesBeforeClass: minutesSetting(process.env.EXPO_PUBLIC_REMINDER_MINUTES_BEFORE_CLASS, 15),
+      minutesAfterClassEnd: minutesSetting(
+        process.env.EXPO_PUBLIC_REMINDER_MINUTES_AFTER_CLASS_END,
+        15,
+      ),
+      minutesAfterClockOut: minutesSetting(
+        process.env.EXPO_PUBLIC_REMINDER_MINUTES_AFTER_CLOCK_OUT,
+        60,
+      ),
     };
   }
 

@@ -106,6 +106,7 @@ const ProfilePage = onDemand('ProfilePage');
 const RegisterPage = onDemand('RegisterPage');
 const VerifyOtpPage = onDemand('VerifyOtpPage');
 const FaqPage = onDemand('FaqPage');
+const RemindersPage = onDemand('RemindersPage');
 const MainPage = onDemand('MainPage');
 const JobTicketListFilterPage = onDemand('JobTicketListFilterPage');
 const JobTicketAppliedListFilterPage = onDemand('JobTicketAppliedListFilterPage');
@@ -184,6 +185,7 @@ export function TavoTutor() {
               <Stack.Screen name="RegisterPage" component={RegisterPage} />
               <Stack.Screen name="ProfilePage" component={ProfilePage} />
               <Stack.Screen name="FaqPage" component={FaqPage} />
+              <Stack.Screen name="RemindersPage" component={RemindersPage} />
               <Stack.Screen name="PendingActionsPage" component={PendingActionsPage} />
               <Stack.Screen name="InboxDetailsPage" component={InboxDetailsPage} />
               <Stack.Screen name="BannerAdPage" component={BannerAdPage} />

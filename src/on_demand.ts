@@ -11,6 +11,7 @@ export { ProfilePage } from './pages/account/profile_page';
 export { RegisterPage } from './pages/account/register_page';
 export { VerifyOtpPage } from './pages/account/verify_otp_page';
 export { FaqPage } from './pages/faq_page';
+export { RemindersPage } from './pages/reminders_page';
 export { MainPage } from './pages/main_page';
 export { JobTicketAppliedListFilterPage } from './pages/job_ticket/job_ticket_applied_list_filter_page';
 export { JobTicketDetailsPage } from './pages/job_ticket/job_ticket_details_page';

@@ -10,11 +10,12 @@ import { BULK_UPLOAD_TIMEOUT_MS, HttpHelper } from '../helpers/http_helper';
 import { OfflineDataHelper } from '../helpers/offline_data_helper';
 import { checkTabSession } from '../helpers/tab_session';
 import { platformServices } from '../platform/platform_services';
+import { ATTENDANCE_CLOCK_CACHE_KEY } from './cache_keys';
 import { cachedRead } from './cached_read';
 import { ResponseRules } from './response_rules';
 import { SocketException } from './tavo_tutor_exception';
 
-export const ATTENDANCE_CLOCK_CACHE_KEY = 'AttendanceClock';
+export { ATTENDANCE_CLOCK_CACHE_KEY };
 
 /** Clock records: the server's list, and the queue of this phone's records sent to it. */
 export class AttendanceApi {
@@ -58,32 +59,57 @@ export class AttendanceApi {
    * what is still queued.
    */
   static async bulkAttendanceClock(helper = new OfflineDataHelper()): Promise<boolean> {
+    return (await AttendanceApi.syncQueue(helper)).kind === 'sent';
+  }
+
+  /**
+   * The same sync, telling a refusal (with the server's status) from no connection, for the
+   * automatic sync, which retries the one and not the other.
+   */
+  static async syncQueue(helper = new OfflineDataHelper()): Promise<QueueSyncOutcome> {
     await helper.initInstance();
-    return helper.singleSync(async () => {
-      // A tab whose session another tab ended touches nobody's queue.
-      if ((await checkTabSession(platformServices().credentialStore)).state === 'ended') {
-        throw new SessionEndedElsewhereError();
+    const activity = helper.activity;
+    activity.syncStarted();
+    let outcome: QueueSyncOutcome | undefined;
+    try {
+      outcome = await helper.singleSync(() => AttendanceApi._sendQueue(helper));
+      return outcome;
+    } finally {
+      activity.syncEnded(outcome?.kind === 'sent');
+    }
+  }
+
+  private static async _sendQueue(helper: OfflineDataHelper): Promise<QueueSyncOutcome> {
+    // A tab whose session another tab ended touches nobody's queue.
+    if ((await checkTabSession(platformServices().credentialStore)).state === 'ended') {
+      throw new SessionEndedElsewhereError();
+    }
+    const session = new AccessTokenHelper();
+    if (await helper.hasPendingSync()) await session.learnOwner();
+    // Records kept for this tutor by a forced logout that sign-in could not put back.
+    await session.resumeKeptClockRecords();
+    console.debug(`cache count: ${await helper.pendingSyncCount()}`);
+    try {
+      for (;;) {
+        const next = await helper.firstQueued();
+        if (!next) return { kind: 'sent' };
+        const response = await new HttpHelper().post('AttendanceClock', next.record.toJson(), {
+          timeout: BULK_UPLOAD_TIMEOUT_MS,
+        });
+        if (response.statusCode !== 200) return { kind: 'refused', status: response.statusCode };
+        await helper.removeClockAttendance(next.id);
       }
-      const session = new AccessTokenHelper();
-      if (await helper.hasPendingSync()) await session.learnOwner();
-      // Records kept for this tutor by a forced logout that sign-in could not put back.
-      await session.resumeKeptClockRecords();
-      console.debug(`cache count: ${await helper.pendingSyncCount()}`);
-      try {
-        for (;;) {
-          const next = await helper.firstQueued();
-          if (!next) return true;
-          const response = await new HttpHelper().post('AttendanceClock', next.record.toJson(), {
-            timeout: BULK_UPLOAD_TIMEOUT_MS,
-          });
-          if (response.statusCode !== 200) return false;
-          await helper.removeClockAttendance(next.id);
-        }
-      } catch (error) {
-        if (error instanceof SocketException) return false;
-        console.debug(String(error));
-        throw error;
-      }
-    });
+    } catch (error) {
+      if (error instanceof SocketException) return { kind: 'unreachable' };
+      console.debug(String(error));
+      throw error;
+    }
   }
 }
+
+/**
+ * How a sync of the queue ended: everything sent (the queue is empty), the server answered
+ * something other than 200 for the first record left, or it could not be reached.
+ */
+export type QueueSyncOutcome =
+  { kind: 'sent' } | { kind: 'refused'; status: number } | { kind: 'unreachable' };

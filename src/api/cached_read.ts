@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../base/tavo_tutor_http_overrides';
 import { OfflineDataHelper } from '../helpers/offline_data_helper';
+import { noteCachedRead } from '../helpers/reminder_schedule';
 import { ResponseDecodeError, type Reader } from './response_rules';
 import { SocketException } from './tavo_tutor_exception';
 
@@ -22,6 +23,13 @@ export interface CachedRead<T> {
  * time-out among them, reaches the caller.
  */
 export async function cachedRead<T>(read: CachedRead<T>): Promise<T> {
+  const result = await readFreshOrCached(read);
+  // The class list and the clock records decide the reminders: every read schedules them again.
+  noteCachedRead(read.key, result);
+  return result;
+}
+
+async function readFreshOrCached<T>(read: CachedRead<T>): Promise<T> {
   const helper = new OfflineDataHelper();
   await helper.initInstance();
   let response: HttpResponse;

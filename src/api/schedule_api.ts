@@ -2,11 +2,12 @@ import { ClassSchedule } from '../data_models/schedule/class_schedule';
 import type { CreateSchedule } from '../data_models/schedule/create_schedule';
 import type { UpdateSchedule } from '../data_models/schedule/update_schedule';
 import { HttpHelper } from '../helpers/http_helper';
+import { CLASS_SCHEDULE_CACHE_KEY } from './cache_keys';
 import { cachedRead } from './cached_read';
 import { tolerantList } from './list_reading';
 import { ResponseRules } from './response_rules';
 
-export const CLASS_SCHEDULE_CACHE_KEY = 'ClassSchedule';
+export { CLASS_SCHEDULE_CACHE_KEY };
 export const SCHEDULE_NOT_ADDED_TEXT =
   'The class schedule was not added. What you entered is kept; please try again later.';
 export const SCHEDULE_NOT_UPDATED_TEXT =

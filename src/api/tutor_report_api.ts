@@ -4,6 +4,7 @@ import type { ReportSubmission } from '../data_models/report/report_submission';
 import { buildApiUrl, HttpHelper } from '../helpers/http_helper';
 import { decimalId } from './commission_api';
 import { tolerantList } from './list_reading';
+import { noteReportsSubmitted } from '../helpers/reminder_schedule';
 import { ResponseRules } from './response_rules';
 
 export const REPORT_NOT_SUBMITTED_TEXT =
@@ -16,7 +17,18 @@ export class TutorReportApi {
     const queryParams: Record<string, string> = {};
     if (query) queryParams.q = query;
     const response = await new HttpHelper().get('InAppStudentReport', { queryParams });
-    return ResponseRules.read(response, tolerantList(InAppReport.fromMap, 'report'));
+    const reports = ResponseRules.read(response, tolerantList(InAppReport.fromMap, 'report'));
+    // The history tells which evaluation reports are in, so their reminders end.
+    if (reports) {
+      void noteReportsSubmitted(
+        reports.map((report) => ({
+          reportSubmissionType: report.reportSubmissionType,
+          studentId: report.student.studentId,
+          submittedAt: report.creationDateTime,
+        })),
+      );
+    }
+    return reports;
   }
 
   static async getProgressiveReportQuestions(): Promise<ReportQuestion[] | null> {
@@ -33,6 +45,7 @@ export class TutorReportApi {
   static async submitReport(reportSubmission: ReportSubmission): Promise<void> {
     const response = await new HttpHelper().post('InAppStudentReport', reportSubmission.toJson());
     ResponseRules.refusableWrite(response, REPORT_NOT_SUBMITTED_TEXT);
+    void noteReportsSubmitted([{ ...reportSubmission, submittedAt: new Date() }]);
   }
 
   /** The address of a submitted report's sheet, for the download service; sends nothing. */

@@ -22,6 +22,7 @@ export type RootStackParamList = {
   RegisterPage: { phoneNumber: string; requestReferenceNo: string; otpCode: string };
   ProfilePage: undefined;
   FaqPage: undefined;
+  RemindersPage: undefined;
   PendingActionsPage: undefined;
   StudentListPage: undefined;
   PaymentHistoryPage: undefined;

@@ -12,6 +12,7 @@ import type { CropRatio, ImageSourceKind, PickedImage } from '../platform/image_
 import { platformServices } from '../platform/platform_services';
 import { AccessTokenHelper, UNKNOWN_OWNER } from './access_token_helper';
 import { OfflineDataHelper } from './offline_data_helper';
+import { cancelReminders } from './reminder_schedule';
 import { leaveSessionEndedNotice } from './session_notice';
 import { formatDatePattern } from './date_pattern';
 import { checkTabSession, forgetShownSession, showSession } from './tab_session';
@@ -415,6 +416,7 @@ export class CommonHelper {
   private static async _leaveSession(navigation: SessionNavigator): Promise<void> {
     const services = platformServices();
     forgetShownSession(services.credentialStore);
+    await cancelReminders();
     try {
       await services.push.deleteToken();
     } catch (error) {

@@ -4,6 +4,7 @@ import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
 import type { CrossTabLock } from '../platform/cross_tab_lock';
 import { platformServices } from '../platform/platform_services';
 import type { PreferencesStore } from '../platform/preferences_store';
+import { type QueueActivity, queueActivityOf } from './queue_activity';
 
 /**
  * The queue of clock records not yet sent lives in the preferences store, one entry per record
@@ -237,6 +238,8 @@ export class OfflineDataHelper {
         await this.prefs.remove(entryKey).catch(() => undefined);
         throw new OfflineStoreException(NOT_QUEUED_MESSAGE, { cause: error });
       }
+      // Stored: the automatic sync may send it now.
+      this.activity.recordQueued();
     });
   }
 
@@ -331,8 +334,13 @@ export class OfflineDataHelper {
    * queued. So no two syncs ever overlap and every caller's answer describes the queue after
    * its own sync.
    */
-  singleSync(sync: () => Promise<boolean>): Promise<boolean> {
+  singleSync<T>(sync: () => Promise<T>): Promise<T> {
     return this.locks.run(SYNC_LOCK, sync);
+  }
+
+  /** The records queued and the syncs run over this store in this app. */
+  get activity(): QueueActivity {
+    return queueActivityOf(this.prefs);
   }
 
   // Ending and resuming a session

@@ -10,12 +10,14 @@ import { useStateBase } from '../base/state_base';
 import { PageLoadingIndicator, Scaffold } from '../base/stateful_widget_base';
 import { AppColors } from '../base/theme';
 import { AppIcon } from '../components/icons/app_icon';
+import { startAutoSync } from '../helpers/auto_sync';
 import { CommonHelper } from '../helpers/common_helper';
 import { InboxPage } from './inbox/inbox_page';
 import { JobTicketListPage } from './job_ticket/job_ticket_list_page';
 import type { MainPageArgs } from './main_page_args';
 import { NavigationBarItem, tabIndexForPage, tabsFor } from './main_page_tabs';
 import { MorePage } from './more_page';
+import { DueReminderBanner, useReminderOpening } from './reminder_views';
 import { ClassScheduleListPage } from './tutor/class_schedule_list_page';
 import { DashboardPage } from './tutor/dashboard_page';
 
@@ -122,6 +124,7 @@ export function MainPage({ navigation, route }: Props) {
   const [tabsState, setTabsState] = useState<TabsState | null>(null);
   // Read once: a later change of the arguments does not move the tutor away from his tab.
   const [args] = useState(route.params);
+  useReminderOpening(navigation);
 
   useEffect(() => {
     const _initData = async () => {
@@ -138,6 +141,9 @@ export function MainPage({ navigation, route }: Props) {
     };
     void _initData();
   }, [showPageLoadingIndicator, hidePageLoadingIndicator, handleException, mounted, args]);
+
+  // Queued clock records send themselves while a tutor is signed in; a refused session ends here.
+  useEffect(() => startAutoSync((error) => void handleException(error)), [handleException]);
 
   const _switchTab = useCallback((index: number) => {
     setTabsState((current) =>
@@ -163,7 +169,10 @@ export function MainPage({ navigation, route }: Props) {
           followConnectivity={false}
           bottomBar={
             tabsState ? (
-              <BottomBar tabs={tabs} currentIndex={tabsState.currentIndex} onTap={_switchTab} />
+              <>
+                <DueReminderBanner navigator={navigation} />
+                <BottomBar tabs={tabs} currentIndex={tabsState.currentIndex} onTap={_switchTab} />
+              </>
             ) : undefined
           }
         >

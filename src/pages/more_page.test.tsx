@@ -43,6 +43,7 @@ const VERIFIED_MENU = [
   'Students',
   'Payment History',
   'Report Submission History',
+  'Reminders',
   'FAQ',
   'Logout',
 ];
@@ -170,6 +171,7 @@ describe('More page', () => {
     ['Students', 'StudentListPage'],
     ['Payment History', 'PaymentHistoryPage'],
     ['Report Submission History', 'SubmissionHistoryPage'],
+    ['Reminders', 'RemindersPage'],
     ['FAQ', 'FaqPage'],
     ['Profile', 'ProfilePage'],
   ])('"%s" opens %s on top of the main page', async (entry, route) => {

@@ -25,6 +25,7 @@ type MenuPage =
   | 'StudentListPage'
   | 'PaymentHistoryPage'
   | 'SubmissionHistoryPage'
+  | 'RemindersPage'
   | 'FaqPage';
 
 interface MenuEntry {
@@ -57,6 +58,13 @@ const MENU: readonly MenuEntry[] = [
     text: 'Report Submission History',
     icon: 'assets/icons/report_submission_icon.svg',
     page: 'SubmissionHistoryPage',
+    verifiedOnly: true,
+  },
+  // Class, clock-out and report reminders, with a switch per kind.
+  {
+    text: 'Reminders',
+    icon: 'assets/icons/scheduled_icon.svg',
+    page: 'RemindersPage',
     verifiedOnly: true,
   },
   { text: 'FAQ', icon: 'assets/icons/guidelines_icon.svg', page: 'FaqPage', verifiedOnly: false },

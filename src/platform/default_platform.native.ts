@@ -1,4 +1,6 @@
 import { FirebaseAnalytics, FirebaseCrashReporter, FirebasePushMessaging } from './firebase.native';
+import { AppStateForeground } from './app_state_foreground.native';
+import { ExpoBackgroundSync } from './background_sync_task.native';
 import { NetInfoConnectivity } from './connectivity_netinfo';
 import { InProcessLock } from './cross_tab_lock';
 import type { PlatformServices } from './platform_services';
@@ -9,6 +11,7 @@ import { FileSystemDownloadTransport } from './file_system_download_transport.na
 import { FirebasePlayServices } from './firebase_play_services.native';
 import { PickerImageSource } from './picker_image_source.native';
 import { DocumentFilePicker } from './document_file_picker.native';
+import { ExpoLocalReminders } from './expo_local_reminders.native';
 import { ExpoLocationService } from './expo_location_service.native';
 import { GooglePositionMap } from './google_position_map.native';
 import { withPageServices } from './page_services';
@@ -46,7 +49,10 @@ export function createDefaultPlatform(): PlatformServices {
       PositionMap: () => GooglePositionMap,
       DateTimePicker: () => SystemDateTimePicker,
       files: () => new DocumentFilePicker(),
+      foreground: () => new AppStateForeground(),
+      backgroundSync: () => new ExpoBackgroundSync(),
       fileShare: () => new SheetFileShare(),
+      reminders: () => new ExpoLocalReminders(crashReporter),
     },
   );
 }

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
 import type { CrashReporter } from './crash_reporter';
+import { showOwnNotifications } from './own_notifications.native';
 import {
   DownloadReport,
   DownloadRequest,
@@ -87,17 +88,7 @@ export class FileSystemDownloadTransport implements DownloadTransport {
       });
       const permission = await Notifications.requestPermissionsAsync();
       if (!permission.granted) return false;
-      Notifications.setNotificationHandler({
-        handleNotification: async (notification) => {
-          const ours = FILE_KEY in (notification.request.content.data ?? {});
-          return {
-            shouldShowBanner: ours,
-            shouldShowList: ours,
-            shouldPlaySound: false,
-            shouldSetBadge: false,
-          };
-        },
-      });
+      showOwnNotifications(FILE_KEY);
       Notifications.addNotificationResponseReceivedListener((response) => {
         const uri = response.notification.request.content.data?.[FILE_KEY];
         if (typeof uri === 'string' && uri !== '') {

@@ -1,8 +1,11 @@
 import { withPageServices, type PageServiceFactories } from './page_services';
 import {
+  RecordingBackgroundSync,
+  ScriptedForeground,
   FixtureFilePicker,
   FixtureImageSource,
   RecordingFileShare,
+  RecordingLocalReminders,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
   ScriptedLocationService,
@@ -22,7 +25,10 @@ function countingFactories() {
     PositionMap: () => (created.push('PositionMap'), NoMap),
     DateTimePicker: () => (created.push('DateTimePicker'), pickers.Picker),
     files: () => (created.push('files'), new FixtureFilePicker()),
+    foreground: () => (created.push('foreground'), new ScriptedForeground()),
+    backgroundSync: () => (created.push('backgroundSync'), new RecordingBackgroundSync()),
     fileShare: () => (created.push('fileShare'), new RecordingFileShare()),
+    reminders: () => (created.push('reminders'), new RecordingLocalReminders()),
   };
   return { created, factories };
 }

@@ -8,7 +8,10 @@ export type PageServiceName =
   | 'PositionMap'
   | 'DateTimePicker'
   | 'files'
-  | 'fileShare';
+  | 'foreground'
+  | 'backgroundSync'
+  | 'fileShare'
+  | 'reminders';
 
 export type PageServices = Pick<PlatformServices, PageServiceName>;
 export type PageServiceFactories = { [K in PageServiceName]: () => PageServices[K] };
@@ -38,7 +41,10 @@ export function withPageServices<T extends object>(
     'PositionMap',
     'DateTimePicker',
     'files',
+    'foreground',
+    'backgroundSync',
     'fileShare',
+    'reminders',
   ];
   for (const name of names) {
     let created: PageServices[typeof name] | undefined;

@@ -1,4 +1,6 @@
 import type { Analytics } from './analytics';
+import type { AppForeground } from './app_foreground';
+import type { BackgroundSync } from './background_sync';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash_reporter';
 import type { DownloadService } from './download_service';
@@ -8,6 +10,7 @@ import type { CrossTabLock } from './cross_tab_lock';
 import type { DateTimePickerComponent } from './date_time_picker';
 import type { FilePicker } from './file_picker';
 import type { FileShare } from './file_share';
+import type { LocalReminders } from './local_reminders';
 import type { LocationService } from './location_service';
 import type { PositionMapComponent } from './position_map';
 import type { DeviceInfo } from './device_info';
@@ -51,8 +54,14 @@ export interface PlatformServices {
   DateTimePicker: DateTimePickerComponent;
   /** Attachments of any type. */
   files: FilePicker;
+  /** The app returning to the foreground. */
+  foreground: AppForeground;
+  /** The clock queue's sync run by the system while the app is closed (phones only). */
+  backgroundSync: BackgroundSync;
   /** Files the app made (the classes' calendar): the share sheet on the phones, a download on the web. */
   fileShare: FileShare;
+  /** Reminders of classes, open clocks and reports: local notifications on the phones. */
+  reminders: LocalReminders;
 }
 
 let installed: PlatformServices | null = null;

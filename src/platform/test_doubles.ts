@@ -4,6 +4,8 @@
 import { useEffect } from 'react';
 
 import type { Analytics, AnalyticsParams } from './analytics';
+import type { AppForeground } from './app_foreground';
+import type { BackgroundSync } from './background_sync';
 import type { Connectivity, ConnectivityKind } from './connectivity';
 import type { CrashReport, CrashReporter } from './crash_reporter';
 import { KeyValueCredentialStore } from './credential_store';
@@ -42,6 +44,12 @@ import {
   planCrop,
 } from './image_source';
 import type { KeyValueStore } from './key_value_store';
+import {
+  KeptReminders,
+  type LocalReminder,
+  type LocalReminders,
+  type ReminderPermission,
+} from './local_reminders';
 import type { LinkLauncher } from './link_launcher';
 import type { PlayServices } from './play_services';
 import { PreferencesStore } from './preferences_store';
@@ -220,6 +228,63 @@ export class RecordingPushMessaging implements PushMessaging {
   }
   open(message: PushMessage): void {
     for (const listener of [...this.openedListeners]) listener(message);
+  }
+}
+
+/**
+ * The phones' reminders without a system: what would be scheduled with the system (the ones
+ * still to come, while the permission is granted), the calls, and taps the test makes.
+ */
+export class RecordingLocalReminders implements LocalReminders {
+  readonly alertsOutsideApp = true;
+  readonly calls: string[] = [];
+  /** What the system would hold now. */
+  systemScheduled: LocalReminder[] = [];
+  permissionState: ReminderPermission = 'undetermined';
+  /** What the person answers when asked. */
+  answer: ReminderPermission = 'granted';
+  private readonly kept = new KeptReminders();
+  private readonly openedListeners = new Set<
+    (reminder: Pick<LocalReminder, 'id' | 'opens'>) => void
+  >();
+
+  async replaceAll(reminders: readonly LocalReminder[]): Promise<void> {
+    this.calls.push('replaceAll');
+    this.kept.keep(reminders);
+    const now = Date.now();
+    this.systemScheduled =
+      this.permissionState === 'granted'
+        ? reminders.filter((reminder) => reminder.fireAt.getTime() > now)
+        : [];
+  }
+  async cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.kept.keep([]);
+    this.systemScheduled = [];
+  }
+  current(): readonly LocalReminder[] {
+    return this.kept.current();
+  }
+  subscribe(listener: () => void): () => void {
+    return this.kept.subscribe(listener);
+  }
+  async permission(): Promise<ReminderPermission> {
+    return this.permissionState;
+  }
+  async requestPermission(): Promise<ReminderPermission> {
+    this.calls.push('requestPermission');
+    if (this.permissionState === 'undetermined') this.permissionState = this.answer;
+    return this.permissionState;
+  }
+  onOpened(listener: (reminder: Pick<LocalReminder, 'id' | 'opens'>) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+  /** The person taps the system notification of this reminder. */
+  tap(id: string): void {
+    const reminder = this.systemScheduled.find((item) => item.id === id);
+    if (!reminder) throw new Error(`No scheduled reminder ${id}.`);
+    for (const listener of [...this.openedListeners]) listener(reminder);
   }
 }
 
@@ -556,5 +621,38 @@ export class AppLockHandle {
   kill(): void {
     this.closed = true;
     this.close();
+  }
+}
+
+/** Test double: the test brings the app back to the foreground. */
+export class ScriptedForeground implements AppForeground {
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The tutor returns to the app. */
+  bringBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/**
+ * Test double: records the registrations. The system's runs of the task are the test's calls
+ * of `runBackgroundSync`, the task's body, as the phones' task definition makes them.
+ */
+export class RecordingBackgroundSync implements BackgroundSync {
+  registrations = 0;
+  available = true;
+
+  async register(): Promise<boolean> {
+    this.registrations++;
+    return this.available;
   }
 }

@@ -13,14 +13,17 @@ import {
   FixedPlayServices,
   FixtureFilePicker,
   FixtureImageSource,
+  RecordingBackgroundSync,
   RecordingFileShare,
   RecordingAnalytics,
   RecordingCrashReporter,
   RecordingLinkLauncher,
+  RecordingLocalReminders,
   RecordingPushMessaging,
   ScriptedConnectivity,
   ScriptedDateTimePicker,
   ScriptedDownloadTransport,
+  ScriptedForeground,
   ScriptedLocationService,
 } from './test_doubles';
 
@@ -59,7 +62,10 @@ export function installTestPlatform() {
     pickers,
     DateTimePicker: pickers.Picker,
     files: new FixtureFilePicker(),
+    foreground: new ScriptedForeground(),
+    backgroundSync: new RecordingBackgroundSync(),
     fileShare: new RecordingFileShare(),
+    reminders: new RecordingLocalReminders(),
   };
   installPlatformServices(services);
   return services;

@@ -4,7 +4,9 @@
 // stored data, also in the middle of a request), forced logouts (a 401 on a read, a refused
 // refresh, a refresh whose lost answer the client sent again) with the same tutor signing in
 // again, a second app (a browser tab) over the same store, a lost answer the client sends again,
-// and an entry that cannot be read. Shared by the jest test (few runs) and the benchmark (many).
+// an entry that cannot be read, and the automatic sync (started by the app, the connection
+// coming back or a record queued; racing "Sync Now", a restart and the phones' background run,
+// with its retries after failures and a refused record left alone). Shared by the jest test (few runs) and the benchmark (many).
 // Every run has a seed: the same one unless QUEUE_MODEL_SEED says otherwise, and a failure
 // prints the seed and path that replay it (QUEUE_MODEL_SEED, QUEUE_MODEL_PATH).
 import fc from 'fast-check';
@@ -22,6 +24,7 @@ import {
 import { AccessToken } from '../data_models/account/access_token';
 import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
 import { ACCESS_TOKEN_EXPIRES_DATETIME, AccessTokenHelper } from '../helpers/access_token_helper';
+import { type AutoSync, createAutoSync, runBackgroundSync } from '../helpers/auto_sync';
 import { CommonHelper } from '../helpers/common_helper';
 import { BULK_UPLOAD_TIMEOUT_MS } from '../helpers/http_helper';
 import {
@@ -29,13 +32,14 @@ import {
   OFFLINE_CLOCK_ATTENDANCE_ENTRY,
   OfflineDataHelper,
   OfflineStoreException,
+  SYNC_LOCK,
   UNREADABLE_CLOCK_ATTENDANCE,
 } from '../helpers/offline_data_helper';
 import { KeyValueCredentialStore } from '../platform/credential_store';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { PreferencesStore } from '../platform/preferences_store';
 import { type AppLockHandle, MemoryKeyValueStore, OriginLocks } from '../platform/test_doubles';
-import { installTestPlatform } from '../platform/test_platform';
+import { installTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { RecordingStore } from './recording_store';
 import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
 import { CLASS_NOW_ID, DEMO_TUTOR_ID, localText } from '../../sandbox/seed_classes';
@@ -73,6 +77,10 @@ interface App {
   preferences: PreferencesStore;
   view: AppStore;
   locks: AppLockHandle;
+  /** Its doubles, once installed. */
+  platform?: TestPlatform;
+  /** Its automatic sync, while one runs. */
+  autoSync?: AutoSync;
 }
 
 interface Real {
@@ -224,6 +232,7 @@ function openApp(real: Real): App {
 }
 
 function closeApp(app: App): void {
+  app.autoSync?.stop();
   app.view.closed = true;
   app.locks.kill();
 }
@@ -234,6 +243,7 @@ function installApp(real: Real, app: App): void {
   platform.credentialStore = new KeyValueCredentialStore(real.credentials) as never;
   platform.preferences = app.preferences as never;
   platform.locks = app.locks;
+  app.platform = platform;
   real.app = app;
 }
 
@@ -638,6 +648,136 @@ class UnreadableEntryCommand implements Cmd {
   toString = () => `unreadable(${this.at})`;
 }
 
+/** The automatic sync's pauses, 5 s, 10 s, 20 s …, run here as 5, 10, 20 … ms. */
+const AUTO_PAUSE_SCALE = 1 / 1000;
+
+type AutoTrigger = 'app start' | 'connection back' | 'record queued';
+type AutoFault = 'none' | '500' | 'drop' | 'time-out' | 'refused';
+type AutoRace = 'alone' | 'sync now' | 'background run' | 'restart' | 'closed, background run';
+
+/** Starts the running app's automatic sync (stopped when the app closes). */
+function startAutoSync(real: Real): AutoSync {
+  const autoSync = createAutoSync(() => undefined, { pauseScale: AUTO_PAUSE_SCALE });
+  real.app.autoSync = autoSync;
+  return autoSync.start();
+}
+
+/** Until the automatic sync has nothing under way and (unless `leftMayStay`) the queue is empty. */
+async function settleAutoSync(autoSync: AutoSync, leftMayStay: boolean): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const left = await (await helper()).pendingSyncCount();
+    if (autoSync.idle && (leftMayStay || left === 0)) return;
+    if (Date.now() > deadline) throw new Error(`the automatic sync did not settle, ${left} left`);
+    await sleep(2);
+  }
+}
+
+/**
+ * The automatic sync started by a trigger, with the first `times` records sent meeting a fault,
+ * while "Sync Now", the background task or a restart races it. Transient faults end with every
+ * record sent; a refused record is tried once per trigger, never in a loop, and goes out on the
+ * next trigger (the app back in the foreground) once the server takes it.
+ */
+class AutoSyncCommand implements Cmd {
+  constructor(
+    readonly trigger: AutoTrigger,
+    readonly fault: AutoFault,
+    readonly times: number,
+    readonly race: AutoRace,
+  ) {}
+  check = () => true as const;
+  async run(model: Model, real: Real): Promise<void> {
+    const state = real.sandbox.state;
+    const fault =
+      this.fault === '500'
+        ? { status: 500 }
+        : this.fault === 'drop'
+          ? { drop: true }
+          : this.fault === 'time-out'
+            ? { delayMs: LATE_ANSWER_MS }
+            : this.fault === 'refused'
+              ? { status: 400 }
+              : null;
+    const refused = this.fault === 'refused';
+    state.faults = fault
+      ? [{ method: 'POST', path: 'AttendanceClock', times: refused ? 1_000 : this.times, ...fault }]
+      : [];
+    const involved = [...model.queue];
+    const deliveredBefore = delivered(real).length;
+    let starts = 1;
+    const races: Promise<unknown>[] = [];
+    const raceErrors: unknown[] = [];
+    const keep = (run: Promise<unknown>) =>
+      races.push(run.catch((e: unknown) => raceErrors.push(e)));
+    try {
+      if (this.race === 'closed, background run') {
+        // The tutor closed the app; the system runs the task; later the tutor opens it.
+        restartApp(real);
+        await runBackgroundSync();
+      }
+      if (this.trigger === 'connection back') real.app.platform!.connectivity.set('none');
+      let autoSync = startAutoSync(real);
+      if (this.trigger === 'connection back') {
+        await sleep(3);
+        if (autoSync.attempts !== 0) throw new Error('the automatic sync ran offline');
+        real.app.platform!.connectivity.set('wifi');
+      } else if (this.trigger === 'record queued') {
+        const tag = model.nextTag++;
+        await AttendanceApi.attendanceClock(recordFor(tag));
+        model.queued.push(tag);
+        involved.push(tag);
+        starts += 1;
+      }
+      if (this.race === 'sync now') keep(AttendanceApi.bulkAttendanceClock());
+      if (this.race === 'background run') keep(runBackgroundSync());
+      if (this.race === 'restart') {
+        await sleep(1);
+        restartApp(real);
+        // The closed app's request ends unseen before the reopened app sends.
+        while (real.client.inFlight > 0) await sleep(1);
+        autoSync = startAutoSync(real);
+        starts += 1;
+      }
+      await Promise.all(races);
+      await settleAutoSync(autoSync, refused);
+      const autoAttempts = autoSync.attempts;
+      if (refused) {
+        // Tried once per trigger, then left alone however long it waits.
+        await sleep(60);
+        if (autoSync.attempts > starts) {
+          throw new Error(`a refused record was tried ${autoSync.attempts} times`);
+        }
+        if (delivered(real).length !== deliveredBefore) throw new Error('a refused record arrived');
+        state.faults = [];
+        real.app.platform!.foreground.bringBack();
+        await settleAutoSync(autoSync, false);
+        tally(real, 'refused record sent after the foreground');
+      } else if (autoAttempts > this.times + starts + 1) {
+        throw new Error(`${autoAttempts} automatic attempts for ${this.times} faults`);
+      }
+    } finally {
+      state.faults = [];
+      real.app.autoSync?.stop();
+      real.app.autoSync = undefined;
+    }
+    const reports = real.app.platform!.crashReporter.reports.map((r) => r.error);
+    const timedOut = [...reports, ...raceErrors].some((e) => e instanceof TimeoutException);
+    // A lost answer (an injected or a busy machine's time-out, a request left by a closed app)
+    // may bring the record it carried once more.
+    if (timedOut || this.race === 'restart' || this.race === 'closed, background run') {
+      for (const tag of involved) for (let i = 0; i <= this.times; i++) allow(model, tag);
+      await sleep(LATE_ANSWER_MS + 40);
+    }
+    model.queue = [];
+    tally(real, `automatic sync: ${this.trigger}`);
+    tally(real, `automatic sync meeting ${this.fault}`);
+    tally(real, `automatic sync racing ${this.race}`);
+    await checkQueue(model);
+  }
+  toString = () => `auto(${this.trigger}, ${this.fault} ×${this.times}, ${this.race})`;
+}
+
 export type QueueModelCommand = Cmd;
 
 /** The steps by name, for the fixed cases of the faults the model has found. */
@@ -653,6 +793,8 @@ export const steps = {
   forcedLogout: (cause: '401 on a read' | 'refused refresh', otherTutorBetween = false) =>
     new ForcedLogoutCommand(cause, otherTutorBetween),
   unreadable: (at: number) => new UnreadableEntryCommand(at),
+  auto: (trigger: AutoTrigger, fault: AutoFault = 'none', times = 1, race: AutoRace = 'alone') =>
+    new AutoSyncCommand(trigger, fault, times, race),
 };
 
 const clocking = fc
@@ -695,6 +837,20 @@ const commandArbitraries = [
     )
     .map(([cause, other]) => new ForcedLogoutCommand(cause, other)),
   fc.nat({ max: 5 }).map((at) => new UnreadableEntryCommand(at)),
+  fc
+    .tuple(
+      fc.constantFrom<AutoTrigger>('app start', 'connection back', 'record queued'),
+      fc.constantFrom<AutoFault>('none', '500', 'drop', 'time-out', 'refused'),
+      fc.integer({ min: 1, max: 3 }),
+      fc.constantFrom<AutoRace>(
+        'alone',
+        'sync now',
+        'background run',
+        'restart',
+        'closed, background run',
+      ),
+    )
+    .map(([trigger, fault, times, race]) => new AutoSyncCommand(trigger, fault, times, race)),
 ];
 
 /** After the sequence: one clean sync, then what the sandbox received against the model. */
@@ -740,6 +896,8 @@ async function checkDelivery(model: Model, real: Real): Promise<void> {
   if (real.client.mostInFlight > 1) {
     throw new Error(`${real.client.mostInFlight} clock records were in flight at once`);
   }
+  const mostSyncs = real.origin.mostHolders.get(SYNC_LOCK) ?? 0;
+  if (mostSyncs > 1) throw new Error(`${mostSyncs} syncs ran at once`);
 }
 
 export interface QueueModelResult {

@@ -38,6 +38,7 @@ const ROUTES: Record<RouteName, true> = {
   RegisterPage: true,
   ProfilePage: true,
   FaqPage: true,
+  RemindersPage: true,
   PendingActionsPage: true,
   StudentListPage: true,
   PaymentHistoryPage: true,

@@ -230,6 +230,16 @@ describe('the class in progress', () => {
   });
 });
 
+/**
+ * The dashboard once the automatic sync that starts with the main page has tried: the server
+ * refused that first attempt (404 here), which is not retried, so "Sync Now" is the next.
+ */
+async function openDashboardAfterRefusedAutoSync() {
+  await openDashboard();
+  await waitFor(() => expect(server.requests('POST AttendanceClock')).toHaveLength(1));
+  return screen.findByRole('button', { name: SYNC_NOW_TEXT });
+}
+
 describe('the lower section', () => {
   test('with nothing queued: the upcoming classes in server order, with avatar, subject, time and date', async () => {
     await openDashboard(
@@ -285,18 +295,20 @@ describe('the lower section', () => {
     expect(server.requests('GET Dashboard')).toHaveLength(1);
   });
 
-  test('a record that cannot be read is named, never sent; the one after it is', async () => {
+  test('a record that cannot be read is named, never sent; the one after it sends itself, "Syncing..." meanwhile', async () => {
     await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
     await queueClock(501, 'Clock-Out', new Date(2026, 2, 5, 16, 0));
     const [first] = JSON.parse(
       (await platform.preferences.getString('OfflineClockAttendance')) ?? '[]',
     ) as string[];
     await platform.preferences.setString(`OfflineClockAttendance/${first}`, '{"clockType":');
+    const release = deferred<ReturnType<typeof answer>>();
+    server.next('POST AttendanceClock', release.promise);
     await openDashboard();
     expect(screen.getByText('1 clock record could not be read')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: SYNCING_TEXT })).toBeOnTheScreen();
     expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
-    server.next('POST AttendanceClock', answer(200, {}));
-    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    release.resolve(answer(200, {}));
     expect(await screen.findByText('Upcoming classes')).toBeOnTheScreen();
     expect(screen.getByText('1 clock record could not be read')).toBeOnTheScreen();
     const sent = server.requests('POST AttendanceClock').map((r) => r.body?.clockType);
@@ -305,33 +317,62 @@ describe('the lower section', () => {
 
   test('while it syncs it reads "Syncing..." and cannot be tapped again', async () => {
     await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
-    await openDashboard();
+    const syncNow = await openDashboardAfterRefusedAutoSync();
+    expect(screen.getByTestId('sync_failed')).toHaveTextContent(SYNC_FAILED_TEXT);
     const release = deferred<ReturnType<typeof answer>>();
     server.next('POST AttendanceClock', release.promise);
-    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    fireEvent.press(syncNow);
     const busy = await screen.findByRole('button', { name: SYNCING_TEXT });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('sync_failed')).toBeNull();
     fireEvent.press(busy);
     release.resolve(answer(200, {}));
     expect(await screen.findByText('Upcoming classes')).toBeOnTheScreen();
-    expect(server.requests('POST AttendanceClock')).toHaveLength(1);
+    expect(server.requests('POST AttendanceClock')).toHaveLength(2);
+  });
+
+  test('an automatic sync that fails says so on the card, retries after a pause, and the line goes once it is sent', async () => {
+    await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      server.next('POST AttendanceClock', answer(500, { message: 'Server error.' }));
+      await openDashboard();
+      expect(await screen.findByTestId('sync_failed')).toHaveTextContent(SYNC_FAILED_TEXT);
+      expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();
+      expect(server.requests('POST AttendanceClock')).toHaveLength(1);
+      server.next('POST AttendanceClock', answer(200, {}));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4_900);
+      });
+      expect(server.requests('POST AttendanceClock')).toHaveLength(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(200);
+      });
+      expect(await screen.findByText('Upcoming classes')).toBeOnTheScreen();
+      expect(server.requests('POST AttendanceClock')).toHaveLength(2);
+      expect(screen.queryByTestId('sync_failed')).toBeNull();
+      // The main page also asked the phone to run the sync while the app is closed.
+      expect(platform.backgroundSync.registrations).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a refused record stays: the count is what is left, and the button is back', async () => {
     await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
     await queueClock(501, 'Clock-Out', new Date(2026, 2, 5, 16, 0));
-    await openDashboard();
+    const syncNow = await openDashboardAfterRefusedAutoSync();
     server.next('POST AttendanceClock', answer(200, {}), answer(500, { message: 'No.' }));
-    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    fireEvent.press(syncNow);
     expect(await screen.findByText('1 clock attendance to sync')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
   });
 
   test('a sync that fails with an error clears "Syncing..." and reports it', async () => {
     await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
-    await openDashboard();
+    const syncNow = await openDashboardAfterRefusedAutoSync();
     server.next('POST AttendanceClock', new TimeoutException(120_000));
-    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    fireEvent.press(syncNow);
     expect(await screen.findByRole('alert', { name: SYNC_FAILED_TEXT })).toBeTruthy();
     expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
     expect(screen.queryByText(SYNCING_TEXT)).toBeNull();
@@ -340,9 +381,9 @@ describe('the lower section', () => {
 
   test('a sync the server refuses (500) says it failed and keeps the record', async () => {
     await queueClock(501, 'Clock-In', new Date(2026, 2, 5, 14, 30));
-    await openDashboard();
+    const syncNow = await openDashboardAfterRefusedAutoSync();
     server.next('POST AttendanceClock', answer(500, { message: 'Server error.' }));
-    fireEvent.press(screen.getByRole('button', { name: SYNC_NOW_TEXT }));
+    fireEvent.press(syncNow);
     expect(await screen.findByRole('alert', { name: SYNC_FAILED_TEXT })).toBeTruthy();
     expect(screen.getByRole('button', { name: SYNC_NOW_TEXT })).toBeOnTheScreen();
     expect(screen.getByText('1 clock attendance to sync')).toBeOnTheScreen();

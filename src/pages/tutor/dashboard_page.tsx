@@ -25,6 +25,7 @@ import { CommonHelper } from '../../helpers/common_helper';
 import { toDisplayAmount, toDisplayHours } from '../../helpers/display_format';
 import { toMomentText } from '../../helpers/iso_date_time';
 import { OfflineDataHelper, unreadableClockRecordsText } from '../../helpers/offline_data_helper';
+import { queueActivityOf } from '../../helpers/queue_activity';
 import { findOngoingClass, type OngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
 import { platformServices } from '../../platform/platform_services';
@@ -178,11 +179,14 @@ function PendingSync({
   count,
   online,
   syncing,
+  failed,
   onSync,
 }: {
   count: number;
   online: boolean;
   syncing: boolean;
+  /** The last sync, by the tutor or by itself, ended with records left. */
+  failed: boolean;
   onSync: () => void;
 }) {
   const text = `${count}${PENDING_SYNC_SUFFIX}`;
@@ -202,6 +206,11 @@ function PendingSync({
               <AppIcon name="cloud_upload" size={28} />
               <Text style={[TextTheme.bodyMedium, styles.grow]}>{text}</Text>
             </View>
+            {failed && !syncing ? (
+              <Text style={[TextTheme.bodySmall, styles.warning]} testID="sync_failed">
+                {SYNC_FAILED_TEXT}
+              </Text>
+            ) : null}
             {online ? (
               <CommonButton
                 color={AppColors.blue}
@@ -381,6 +390,8 @@ export function DashboardPage() {
   const [unreadableRecords, setUnreadableRecords] = useState(0);
   const [isUpdateNeeded, setIsUpdateNeeded] = useState(false);
   const [isSyncing, setIsSyncing] = useState(false);
+  // Any sync of the queue in this app: "Sync Now", the clock page's, the automatic one.
+  const [queueSync, setQueueSync] = useState({ syncing: false, lastFailed: false });
   // Each load, the first and every retry, is one run of the effect.
   const [attempt, setAttempt] = useState(0);
   const loading = useRef(false);
@@ -484,6 +495,17 @@ export function DashboardPage() {
     _readPendingSync,
   ]);
 
+  useEffect(() => {
+    const activity = queueActivityOf(platformServices().preferences);
+    const show = () => setQueueSync({ syncing: activity.syncing, lastFailed: activity.lastFailed });
+    show();
+    return activity.subscribe(() => {
+      show();
+      // What a sync sent leaves the section; what it could not send stays counted.
+      if (!activity.syncing) void _readPendingSync().catch(() => undefined);
+    });
+  }, [_readPendingSync]);
+
   // The section below is drawn again whenever the connection comes or goes.
   useEffect(() => {
     if (load === 'loading') return;
@@ -533,7 +555,8 @@ export function DashboardPage() {
       <PendingSync
         count={pendingSyncCount}
         online={isOnline}
-        syncing={isSyncing}
+        syncing={isSyncing || queueSync.syncing}
+        failed={queueSync.lastFailed}
         onSync={() => void _syncNow()}
       />
     ) : (
