@@ -295,15 +295,15 @@ test('a tab left open after another tab`s forced logout: sent to the landing pag
     assert.equal(await page.getByTestId('pending_sync_card').count(), 0);
     assert.deepEqual(await clocksReceived(), []);
 
-    // Its tutor signs in again on the second tab: the record is back and goes out once.
+    // Its tutor signs in again on the second tab: the record is back and goes out once (the
+    // automatic sync sends it).
     await signInByTyping(other, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE, {
       fromLandingShown: true,
     });
-    const pending = other.page.getByTestId('pending_sync_card');
-    await pending.getByText('1 clock attendance to sync').waitFor();
-    await audit(other, 'dashboard with the kept record back');
-    await other.page.getByRole('button', { name: 'Sync Now' }).click();
-    await pending.waitFor({ state: 'detached' });
+    await until(async () => (await clocksReceived()).length >= 1);
+    await other.page.getByTestId('pending_sync_card').waitFor({ state: 'detached' });
+    await other.page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
+    await audit(other, 'dashboard with the kept record sent');
     assert.deepEqual(
       (await clocksReceived()).map((r) => r.clockType),
       ['Clock-In'],
