@@ -3,7 +3,6 @@ import type { ClockInAttendance } from '../data_models/schedule/clock_in_attenda
 import {
   AccessTokenHelper,
   SessionEndedElsewhereError,
-  SessionMissingError,
   UNKNOWN_OWNER,
 } from '../helpers/access_token_helper';
 import { BULK_UPLOAD_TIMEOUT_MS, HttpHelper } from '../helpers/http_helper';
@@ -35,20 +34,19 @@ export class AttendanceApi {
    * with the record not queued, when the phone's store refuses the write. A record made after
    * another tab ended this app's session is kept for its tutor instead, and the call rejects
    * with a `SessionEndedElsewhereError` (the page goes to the landing page, which says it is
-   * kept); one made with no session at all is kept for nobody to send.
+   * kept).
    */
   static async attendanceClock(record: ClockInAttendance): Promise<void> {
     const helper = new OfflineDataHelper();
     await helper.initInstance();
     const tab = await checkTabSession(platformServices().credentialStore);
-    if (tab.state === 'current') {
+    if (tab.state !== 'ended') {
       await helper.addOfflineClockAttendance(record);
       return;
     }
-    // Never queued without its tutor: the queue goes out under whoever signs in next.
-    const ended = tab.state === 'ended';
-    await helper.keepClockAttendance((ended ? tab.keepFor : null) ?? UNKNOWN_OWNER, record);
-    throw ended ? new SessionEndedElsewhereError() : new SessionMissingError();
+    // Never queued under another tab's session: it goes out under whoever signs in next.
+    await helper.keepClockAttendance(tab.keepFor ?? UNKNOWN_OWNER, record);
+    throw new SessionEndedElsewhereError();
   }
 
   /**

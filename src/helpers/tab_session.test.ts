@@ -6,12 +6,7 @@ import { platformServices } from '../platform/platform_services';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { DEMO_UNVERIFIED_PHONE, DEMO_VERIFIED_PHONE } from '../../sandbox/demo_settings';
 import { issueSession, requestLog } from '../../sandbox/test_client';
-import {
-  AccessTokenHelper,
-  SessionEndedElsewhereError,
-  SessionMissingError,
-  UNKNOWN_OWNER,
-} from './access_token_helper';
+import { AccessTokenHelper, SessionEndedElsewhereError } from './access_token_helper';
 import { CommonHelper } from './common_helper';
 import { HttpHelper } from './http_helper';
 import { OfflineDataHelper } from './offline_data_helper';
@@ -144,16 +139,5 @@ describe('a tab left open after another tab ended its session', () => {
     await CommonHelper.logout({ reset: jest.fn() });
     expect(await new AccessTokenHelper().getOwner()).toBe(Y);
     expect(await q.pendingSyncCount()).toBe(1);
-  });
-
-  test('with no session stored at all, a record is kept for nobody to send', async () => {
-    await otherTabIsForcedOut();
-    await CommonHelper.forcedLogout({ reset: jest.fn() });
-    await expect(AttendanceApi.attendanceClock(record(1))).rejects.toBeInstanceOf(
-      SessionMissingError,
-    );
-    const q = await queue();
-    expect(await q.pendingSyncCount()).toBe(0);
-    expect(await q.keptCount(UNKNOWN_OWNER)).toBe(1);
   });
 });
