@@ -46,11 +46,11 @@ import { CLASS_NOW_ID, DEMO_TUTOR_ID, localText } from '../../sandbox/seed_class
 import type { RunningSandbox } from '../../sandbox/server';
 
 /** Time-outs are scaled so that the sync's 120 s limit is this long here. */
-export const QUEUE_MODEL_TIMEOUT_MS = 80;
+export const QUEUE_MODEL_TIMEOUT_MS = 200;
 /** A delay past the scaled limit: the record reaches the server, its answer is lost. */
-const LATE_ANSWER_MS = 130;
+const LATE_ANSWER_MS = 320;
 /** A delay within the limit: long enough for the app to close while it waits. */
-const SLOW_ANSWER_MS = 30;
+const SLOW_ANSWER_MS = 60;
 
 /** The seed every run uses unless QUEUE_MODEL_SEED gives another (CI runs the same ones). */
 export const QUEUE_MODEL_SEED = 20_261_221;
