@@ -1,7 +1,6 @@
 // Journeys where the phone or the server says no: a location granted with no position behind it,
 // a class that cannot be attended, a form sent offline, an application the server refuses.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
@@ -13,14 +12,13 @@ import {
   newPhone,
   openSignedIn,
   type Phone,
+  PHOTO,
   screenshot,
   useE2E,
 } from './harness';
 
-// The sandbox lays out its classes in this process's local time: the same as the phone's.
+// This file's own date arithmetic (today, days from now) is done in the tutors' time zone.
 process.env.TZ = 'Asia/Kuala_Lumpur';
-
-const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 
 const e2e = useE2E();
 

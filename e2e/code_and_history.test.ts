@@ -18,6 +18,7 @@ import {
   newPhone,
   openSignedIn,
   type Phone,
+  PHOTO,
   screenshot,
   useE2E,
 } from './harness';
@@ -27,7 +28,6 @@ const e2e = useE2E();
 // A street away from the home of the student whose classes are clocked (within the clock-in
 // distance check's 300 m).
 const HERE = { latitude: 3.1186, longitude: 101.6245 };
-const PHOTO = `${__dirname}/../assets/icons/marker.png`;
 
 /** A phone-sized browser with a touch screen, its script errors and addresses collected. */
 function touchPhone(): Promise<Phone> {

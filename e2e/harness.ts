@@ -19,6 +19,9 @@ import { chromiumPath } from './browser.mjs';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
+/** The picture journeys hand the camera's file chooser as the clock photo. */
+export const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
+
 export interface E2E {
   sandbox: RunningSandbox;
   browser: Browser;
@@ -302,18 +305,23 @@ export async function storedKeys(page: Page, database: string): Promise<string[]
 
 /**
  * Signs in from a fresh browser as a person does: the number typed on the number page, the
- * code typed into its cells; each page on the way is audited. Ends on the main page.
+ * code typed into its cells; each page on the way is audited. Ends on the main page. With
+ * `fromLandingShown` it starts from the landing page the tab shows already, without opening
+ * the app again.
  */
 export async function signInByTyping(
   phone: Phone,
   e2e: E2E,
   number: string,
   code: string,
+  options: { fromLandingShown?: boolean } = {},
 ): Promise<void> {
   const { page } = phone;
-  await page.goto(e2e.sandbox.url);
-  await page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
+  if (!options.fromLandingShown) {
+    await page.goto(e2e.sandbox.url);
+    await page.getByTestId('landing_page').waitFor();
+    await audit(phone, 'landing page');
+  }
   await page.getByRole('button', { name: 'Enter your mobile number' }).click();
   const field = page.getByRole('textbox', { name: 'Mobile number', exact: true });
   await field.waitFor();

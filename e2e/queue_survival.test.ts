@@ -1,12 +1,15 @@
 // Journeys where the clock queue must survive what ends a session or shares it: a forced logout,
 // two tabs over one queue and one session, an entry that cannot be read.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
+import {
+  DEMO_UNVERIFIED_PHONE,
+  DEMO_VERIFIED_PHONE,
+  SANDBOX_OTP_CODE,
+} from '../sandbox/demo_settings';
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import {
   clearFaults,
@@ -14,23 +17,21 @@ import {
   injectFault,
   issueSession,
   requestLog,
+  setTutorStatus,
 } from '../sandbox/test_client';
 import {
   assertEveryPageAudited,
   audit,
   newPhone,
+  openSignedIn,
   type Phone,
+  PHOTO,
   signInByTyping,
   storedKeys,
-  storeEntries,
   storeIssuedSession,
   useE2E,
 } from './harness';
 
-// The sandbox lays out its classes in this process's local time: the same as the phone's.
-process.env.TZ = 'Asia/Kuala_Lumpur';
-
-const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 // A street away from the home of the student whose classes are clocked (within the clock-in
 // distance check's 300 m).
 const HERE = { latitude: 3.1186, longitude: 101.6245 };
@@ -54,16 +55,6 @@ async function secondTab(phone: Phone): Promise<Phone> {
     if (url.origin === e2e.sandbox.url) visited.add(url.pathname);
   });
   return { context: phone.context, page, errors, visited, audited: new Set() };
-}
-
-/** Opens the app with a session the sandbox issued, as after an earlier sign-in. */
-async function openSignedIn(phone: Phone): Promise<void> {
-  await phone.page.goto(e2e.sandbox.url);
-  await phone.page.getByTestId('landing_page').waitFor();
-  await audit(phone, 'landing page');
-  await storeIssuedSession(phone.page, await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE));
-  await phone.page.reload();
-  await phone.page.getByRole('tab', { name: 'Home' }).waitFor();
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`class_${id}`);
@@ -97,13 +88,15 @@ async function clocksReceived(): Promise<{ clockType: string; clockDateTime: str
     .map((r) => JSON.parse(r.body));
 }
 
-/** Queued records as this app stores them: one entry each under an ordered index. */
-async function plantQueue(page: Page, texts: string[]): Promise<string[]> {
+/**
+ * Queued records as this app stores them (one entry each under an ordered index), written
+ * before the app starts: a write behind a running app's back would race its start-up clean-up.
+ */
+function plantedQueue(texts: string[]): { ids: string[]; entries: Record<string, string> } {
   const ids = texts.map((_, i) => `cplanted${i.toString(36).padStart(3, '0')}`);
   const entries: Record<string, string> = { OfflineClockAttendance: JSON.stringify(ids) };
   ids.forEach((id, i) => (entries[`OfflineClockAttendance/${id}`] = texts[i]));
-  await storeEntries(page, PREFERENCES, entries);
-  return ids;
+  return { ids, entries };
 }
 
 /** A clock record of a past class, told apart by its minute on 2 January 2001. */
@@ -201,13 +194,14 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
   const phone = await locatedPhone();
   const { context, page } = phone;
   try {
-    await openSignedIn(phone);
     // The tabs' own attempts (on opening) are refused until both are ready: "Sync Now" starts
     // the long sync.
     await injectFault(e2e.sandbox.url, { method: 'POST', path: 'AttendanceClock', status: 400 });
     const planted = Array.from({ length: 40 }, (_, minute) => pastRecord(minute));
-    await plantQueue(page, planted);
-    await page.reload();
+    await openSignedIn(phone, e2e, {
+      preferences: plantedQueue(planted).entries,
+      ready: (page) => page.getByRole('tab', { name: 'Home' }),
+    });
     await page.getByTestId('pending_sync_card').getByText('40 clock attendance to sync').waitFor();
     await audit(phone, 'dashboard with a long queue');
 
@@ -250,6 +244,69 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
       keys.filter((k) => k.startsWith('OfflineClockAttendance/')),
       [],
       'nothing left behind',
+    );
+    assertEveryPageAudited(phone);
+    assertEveryPageAudited(other);
+    assert.deepEqual([...phone.errors, ...other.errors], []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a tab left open after another tab`s forced logout: sent to the landing page, its record kept for its tutor and sent only when he is back', async () => {
+  const phone = await locatedPhone();
+  const { context, page } = phone;
+  try {
+    // Signed in by typing, so that the session names its tutor.
+    await signInByTyping(phone, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE);
+    await page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
+    await audit(phone, 'dashboard');
+    const other = await secondTab(phone);
+    await other.page.goto(e2e.sandbox.url);
+    await other.page.getByRole('tab', { name: 'Home' }).waitFor();
+    await audit(other, 'dashboard in the second tab');
+    await attend(other.page, CLASS_NOW_ID);
+    await other.page.getByText('3.11860, 101.62450').waitFor();
+    await audit(other, 'clock page in the second tab');
+
+    // The first tab's next read is refused: it logs out and says so.
+    await injectFault(e2e.sandbox.url, { method: 'GET', path: 'Dashboard', status: 401, times: 1 });
+    await page.getByRole('tab', { name: 'Schedule' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page
+      .getByText('Your session has ended. Please sign in again.', { exact: true })
+      .waitFor();
+    await audit(phone, 'landing page after a forced logout');
+
+    // The second tab, still on its clock page, clocks in: kept for this tutor, and it leaves too.
+    await clockWithPhoto(other.page, 'Clock In');
+    await other.page
+      .getByText(
+        'Your session has ended. Please sign in again. 1 clock record not sent yet is kept on this phone and will be sent after you sign in.',
+      )
+      .waitFor();
+    await audit(other, 'landing page in the second tab');
+
+    // Another tutor signs in on the first tab: he neither sees nor sends that record.
+    await setTutorStatus(e2e.sandbox.url, DEMO_UNVERIFIED_PHONE, 'Verified');
+    await signInByTyping(phone, e2e, DEMO_UNVERIFIED_PHONE, SANDBOX_OTP_CODE);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
+    assert.equal(await page.getByTestId('pending_sync_card').count(), 0);
+    assert.deepEqual(await clocksReceived(), []);
+
+    // Its tutor signs in again on the second tab: the record is back and goes out once (the
+    // automatic sync sends it).
+    await signInByTyping(other, e2e, DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE, {
+      fromLandingShown: true,
+    });
+    await until(async () => (await clocksReceived()).length >= 1);
+    await other.page.getByTestId('pending_sync_card').waitFor({ state: 'detached' });
+    await other.page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
+    await audit(other, 'dashboard with the kept record sent');
+    assert.deepEqual(
+      (await clocksReceived()).map((r) => r.clockType),
+      ['Clock-In'],
     );
     assertEveryPageAudited(phone);
     assertEveryPageAudited(other);
@@ -302,9 +359,12 @@ test('an entry that cannot be read is set aside and named; the next clock-in is 
   const phone = await locatedPhone();
   const { context, page } = phone;
   try {
-    await openSignedIn(phone);
-    const [bad] = await plantQueue(page, ['{"clockType":']);
-    await page.reload();
+    const { ids, entries } = plantedQueue(['{"clockType":']);
+    const [bad] = ids;
+    await openSignedIn(phone, e2e, {
+      preferences: entries,
+      ready: (page) => page.getByRole('tab', { name: 'Home' }),
+    });
     await page.getByText('1 clock record could not be read').waitFor();
     await page.getByRole('heading', { name: 'Upcoming classes' }).waitFor();
     await audit(phone, 'dashboard with a record set aside');

@@ -1,19 +1,17 @@
 // Journeys of a teaching day: the Schedule tab, clocking in and out with the position and a photo,
 // offline clocking, a position that never comes.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { CLASS_NOW_ID } from '../sandbox/seed_classes';
 import { control, requestLog } from '../sandbox/test_client';
-import { audit, newPhone, openSignedIn, type Phone, screenshot, useE2E } from './harness';
+import { audit, newPhone, openSignedIn, type Phone, PHOTO, screenshot, useE2E } from './harness';
 
-// The sandbox lays out its classes in this process's local time: the same as the phone's.
+// This file's own date arithmetic (today, days from now) is done in the tutors' time zone.
 process.env.TZ = 'Asia/Kuala_Lumpur';
 
-const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 // A street away from the home of the student whose classes are clocked (within the clock-in
 // distance check's 300 m).
 const HERE = { latitude: 3.1186, longitude: 101.6245 };

@@ -3,7 +3,6 @@
 // sandbox's Malaysian ones, moments handed between pages must keep their day, and every figure,
 // badge and pending action of the demo must agree with the records behind it.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -17,11 +16,11 @@ import {
   newPhone,
   openSignedIn,
   type Phone,
+  PHOTO,
   screenshot,
   useE2E,
 } from './harness';
 
-const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
 const HERE = { latitude: 3.1186, longitude: 101.6255 };
 const MONTHS = [
   'January',

@@ -1,8 +1,14 @@
 import { ClockAttendance } from '../data_models/schedule/clock_attendance';
 import type { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
-import { AccessTokenHelper } from '../helpers/access_token_helper';
+import {
+  AccessTokenHelper,
+  SessionEndedElsewhereError,
+  UNKNOWN_OWNER,
+} from '../helpers/access_token_helper';
 import { BULK_UPLOAD_TIMEOUT_MS, HttpHelper } from '../helpers/http_helper';
 import { OfflineDataHelper } from '../helpers/offline_data_helper';
+import { checkTabSession } from '../helpers/tab_session';
+import { platformServices } from '../platform/platform_services';
 import { ATTENDANCE_CLOCK_CACHE_KEY } from './cache_keys';
 import { cachedRead } from './cached_read';
 import { ResponseRules } from './response_rules';
@@ -25,12 +31,22 @@ export class AttendanceApi {
 
   /**
    * Queues the record; nothing is sent (the caller runs `bulkAttendanceClock` next). Rejects,
-   * with the record not queued, when the phone's store refuses the write.
+   * with the record not queued, when the phone's store refuses the write. A record made after
+   * another tab ended this app's session is kept for its tutor instead, and the call rejects
+   * with a `SessionEndedElsewhereError` (the page goes to the landing page, which says it is
+   * kept).
    */
   static async attendanceClock(record: ClockInAttendance): Promise<void> {
     const helper = new OfflineDataHelper();
     await helper.initInstance();
-    await helper.addOfflineClockAttendance(record);
+    const tab = await checkTabSession(platformServices().credentialStore);
+    if (tab.state !== 'ended') {
+      await helper.addOfflineClockAttendance(record);
+      return;
+    }
+    // Never queued under another tab's session: it goes out under whoever signs in next.
+    await helper.keepClockAttendance(tab.keepFor ?? UNKNOWN_OWNER, record);
+    throw new SessionEndedElsewhereError();
   }
 
   /**
@@ -62,6 +78,10 @@ export class AttendanceApi {
   }
 
   private static async _sendQueue(helper: OfflineDataHelper): Promise<QueueSyncOutcome> {
+    // A tab whose session another tab ended touches nobody's queue.
+    if ((await checkTabSession(platformServices().credentialStore)).state === 'ended') {
+      throw new SessionEndedElsewhereError();
+    }
     const session = new AccessTokenHelper();
     if (await helper.hasPendingSync()) await session.learnOwner();
     // Records kept for this tutor by a forced logout that sign-in could not put back.

@@ -2,6 +2,7 @@
 import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 
 import { AccountApi } from '../api/account_api';
+import { TavoTutorRefreshTokenException } from '../api/tavo_tutor_exception';
 import { AccessToken } from '../data_models/account/access_token';
 import type { CredentialStore } from '../platform/credential_store';
 import type { CrossTabLock } from '../platform/cross_tab_lock';
@@ -9,6 +10,7 @@ import { platformServices } from '../platform/platform_services';
 import { formatDatePattern } from './date_pattern';
 import { OfflineDataHelper } from './offline_data_helper';
 import { SESSION_ENDED_NOTICE } from './session_notice';
+import { checkTabSession } from './tab_session';
 import {
   ACCESS_TOKEN,
   ACCESS_TOKEN_EXPIRES_DATETIME,
@@ -34,6 +36,17 @@ export class SessionMissingError extends Error {
   constructor() {
     super('No session is stored.');
     this.name = 'SessionMissingError';
+  }
+}
+
+/**
+ * The session this app showed is gone: another tab ended it, or signed another tutor in. Like a
+ * refused session, it sends the app to the landing page.
+ */
+export class SessionEndedElsewhereError extends TavoTutorRefreshTokenException {
+  constructor() {
+    super('The session of this tab has ended.');
+    this.name = 'SessionEndedElsewhereError';
   }
 }
 
@@ -92,6 +105,10 @@ export class AccessTokenHelper {
 
   /** A usable access token, refreshing the session first when it has expired. */
   async attemptRetrieveAccessToken(): Promise<string> {
+    // Never another tutor's token for what this app does in its own tutor's name.
+    if ((await checkTabSession(this.store)).state === 'ended') {
+      throw new SessionEndedElsewhereError();
+    }
     let session = await this.getAccessToken();
     // Stryker disable next-line ConditionalExpression: the refresh checks the stored expiry again and returns at once
     if (!session || isExpired(session.accessTokenExpiresDateTime, this.now())) {

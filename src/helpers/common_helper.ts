@@ -10,12 +10,15 @@ import type { DeviceDetails } from '../platform/device_info';
 import { DOWNLOAD_CONNECT_TIMEOUT_MS } from '../platform/download_transport';
 import type { CropRatio, ImageSourceKind, PickedImage } from '../platform/image_source';
 import { platformServices } from '../platform/platform_services';
-import { AccessTokenHelper } from './access_token_helper';
+import { AccessTokenHelper, UNKNOWN_OWNER } from './access_token_helper';
+import { OfflineDataHelper } from './offline_data_helper';
 import { cancelReminders } from './reminder_schedule';
 import { leaveSessionEndedNotice } from './session_notice';
 import { formatDatePattern } from './date_pattern';
+import { checkTabSession, forgetShownSession, showSession } from './tab_session';
 import { parseApiDateTime, parseIsoDateTime } from './iso_date_time';
 import { IS_VERIFIED_USER } from './session_keys';
+import { ownerOf } from './stored_session';
 
 export { parseIsoDateTime };
 
@@ -300,9 +303,18 @@ export class CommonHelper {
     });
     await NotificationApi.addFcmToken(record, token);
     const session = new AccessTokenHelper();
+    // Another tutor still signed in in another tab: his unsent records are kept for him, never
+    // sent under this session.
+    if (
+      (await session.getAccessToken()) !== undefined &&
+      (await session.getOwner()) !== ownerOf(phoneNumber)
+    ) {
+      await session.logout({ keepQueue: true });
+    }
     // The owner first: a session is never stored under another tutor's name.
     await session.setOwner(phoneNumber ?? null);
     await session.setAccessToken(accessToken);
+    showSession(services.credentialStore, phoneNumber ?? null);
     await session.resumeKeptClockRecords();
     replaceStackWith(navigation, '/main');
   }
@@ -363,7 +375,9 @@ export class CommonHelper {
    * replaced by the landing page.
    */
   static async logout(navigation: SessionNavigator): Promise<void> {
-    await new AccessTokenHelper().logout();
+    // A tab whose session another tab already ended clears nothing of the one stored now.
+    const tab = await checkTabSession(platformServices().credentialStore);
+    if (tab.state !== 'ended') await new AccessTokenHelper().logout();
     await CommonHelper._leaveSession(navigation);
   }
 
@@ -373,7 +387,13 @@ export class CommonHelper {
    * landing page says why he is there and that they are kept.
    */
   static async forcedLogout(navigation: SessionNavigator): Promise<void> {
-    const kept = await new AccessTokenHelper().logout({ keepQueue: true });
+    const tab = await checkTabSession(platformServices().credentialStore);
+    // Ended by another tab (or replaced by another tutor's): only this tab leaves, saying what
+    // is kept for its tutor.
+    const kept =
+      tab.state === 'ended'
+        ? await CommonHelper._keptFor(tab.keepFor)
+        : await new AccessTokenHelper().logout({ keepQueue: true });
     try {
       await leaveSessionEndedNotice(kept);
     } catch (error) {
@@ -382,12 +402,20 @@ export class CommonHelper {
     await CommonHelper._leaveSession(navigation);
   }
 
+  /** How many records wait for this tutor, kept when his session ended in another tab. */
+  private static async _keptFor(owner: string | null): Promise<number> {
+    const queue = new OfflineDataHelper();
+    await queue.initInstance();
+    return queue.keptCount(owner ?? UNKNOWN_OWNER);
+  }
+
   /**
    * The push token is deleted and the landing page replaces the stack, reached even when the
    * push service cannot be reached: the stored data is already gone by then.
    */
   private static async _leaveSession(navigation: SessionNavigator): Promise<void> {
     const services = platformServices();
+    forgetShownSession(services.credentialStore);
     await cancelReminders();
     try {
       await services.push.deleteToken();

@@ -1,5 +1,4 @@
 import { ClockInAttendance } from '../data_models/schedule/clock_in_attendance';
-import { RecordTypeError } from '../data_models/record_errors';
 import { PreferencesStore } from '../platform/preferences_store';
 import { installTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { RecordingStore } from '../test_support/recording_store';
@@ -8,8 +7,10 @@ import {
   NOT_QUEUED_MESSAGE,
   OFFLINE_CLOCK_ATTENDANCE,
   OFFLINE_CLOCK_ATTENDANCE_ENTRY,
+  KEPT_CLOCK_ATTENDANCE,
   OfflineDataHelper,
   OfflineStoreException,
+  UNREADABLE_CLOCK_ATTENDANCE,
   unreadableClockRecordsText,
 } from './offline_data_helper';
 
@@ -320,6 +321,32 @@ describe('what is kept for a tutor', () => {
   });
 });
 
+describe('a record kept for its tutor after his session ended elsewhere', () => {
+  const stored = () => store.memory.snapshot();
+
+  test('comes back with him, and nothing set aside with it', async () => {
+    const h = await helper();
+    await h.keepClockAttendance('60123456789', record(1));
+    expect(await h.pendingSyncCount()).toBe(0);
+    expect(await h.keptCount('60123456789')).toBe(1);
+    expect(await h.resumeSession('60123456789')).toBe(1);
+    expect(await queuedIds()).toEqual([1]);
+    expect(await h.unreadableCount()).toBe(0);
+  });
+
+  test('a kept list that cannot be read is not written over; the record is refused, not half kept', async () => {
+    const h = await helper();
+    await store.set(`${KEPT_CLOCK_ATTENDANCE}60123456789`, '{');
+    await expect(h.keepClockAttendance('60123456789', record(1))).rejects.toThrow(
+      NOT_QUEUED_MESSAGE,
+    );
+    expect(stored()[`${KEPT_CLOCK_ATTENDANCE}60123456789`]).toBe('{');
+    expect(
+      Object.keys(stored()).filter((k) => k.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)),
+    ).toEqual([]);
+  });
+});
+
 describe('cached answers', () => {
   test('a failed cache write is reported, not thrown, and keeps the earlier text', async () => {
     const h = await helper();
@@ -482,13 +509,93 @@ describe('an index that does not match its entries', () => {
     expect(index()[0]).toBe(id);
   });
 
-  test.each([
+  describe.each([
     ['not JSON', '['],
     ['not a list', '{"a":1}'],
     ['a list of numbers', '[1]'],
-  ])('an index that is %s fails counting with a type error', async (_case, text) => {
-    await store.set(OFFLINE_CLOCK_ATTENDANCE, text);
-    await expect((await helper()).pendingSyncCount()).rejects.toThrow(RecordTypeError);
+  ])('an index that is %s', (_case, text) => {
+    test('is rebuilt from the entries: every record kept, in order, reported without its text', async () => {
+      const h = await helper();
+      for (const id of [1, 2, 3])
+        await h.addOfflineClockAttendance(record(id, 'Clock-In', 'PHOTO'));
+      await store.set(OFFLINE_CLOCK_ATTENDANCE, `${text}PHOTO`);
+      restart();
+      const again = await helper();
+      expect(await again.pendingSyncCount()).toBe(3);
+      expect(await queuedIds()).toEqual([1, 2, 3]);
+      await again.addOfflineClockAttendance(record(4));
+      expect(await queuedIds()).toEqual([1, 2, 3, 4]);
+      const reports = platform.crashReporter.reports;
+      expect(reports).toEqual([expect.objectContaining({ fatal: false, reason: 'offline queue' })]);
+      expect(String(reports[0].error)).toContain('rebuilt from 3 entries');
+      expect(String(reports[0].error)).not.toContain('PHOTO');
+    });
+
+    test('in a running app too, and a record set aside stays set aside', async () => {
+      const h = await helper();
+      await h.addOfflineClockAttendance(record(1));
+      await store.set(OFFLINE_CLOCK_ATTENDANCE, JSON.stringify([...index(), 'cbroken']));
+      await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + 'cbroken', '{"clockType":');
+      expect(await queuedIds()).toEqual([1]);
+      await h.addOfflineClockAttendance(record(2));
+      await store.set(OFFLINE_CLOCK_ATTENDANCE, text);
+      expect(await h.unreadableCount()).toBe(1);
+      expect(await queuedIds()).toEqual([1, 2]);
+      expect(await h.unreadableCount()).toBe(1);
+    });
+  });
+
+  test('a rebuilt index follows the order the records were made, not the order the store lists them', async () => {
+    const h = await helper();
+    for (const id of [1, 2, 3]) await h.addOfflineClockAttendance(record(id));
+    const entries = index().map((id) => [id, stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + id]]);
+    for (const [id, text] of [...entries].reverse()) {
+      await store.remove(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id);
+      await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + id, text);
+    }
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, '[');
+    restart();
+    expect(await queuedIds()).toEqual([1, 2, 3]);
+  });
+
+  test('a set-aside list that cannot be read is rebuilt; its records are read again and set aside again', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, JSON.stringify([...index(), 'cbroken']));
+    await store.set(OFFLINE_CLOCK_ATTENDANCE_ENTRY + 'cbroken', '{"clockType":');
+    expect(await queuedIds()).toEqual([1]);
+    await store.set(UNREADABLE_CLOCK_ATTENDANCE, '[');
+    expect(await h.unreadableCount()).toBe(0);
+    expect(await queuedIds()).toEqual([1]);
+    expect(await h.unreadableCount()).toBe(1);
+    expect(stored()[OFFLINE_CLOCK_ATTENDANCE_ENTRY + 'cbroken']).toBe('{"clockType":');
+  });
+
+  test('records kept for a tutor are not taken into a rebuilt queue', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.endSession('60123456789');
+    await h.addOfflineClockAttendance(record(2));
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, '[');
+    restart();
+    expect(await queuedIds()).toEqual([2]);
+    await (await helper()).resumeSession('60123456789');
+    expect(await queuedIds()).toEqual([1, 2]);
+  });
+
+  test('when a kept list cannot be read either, the unclaimed records are set aside, never sent', async () => {
+    const h = await helper();
+    await h.addOfflineClockAttendance(record(1));
+    await h.endSession('60123456789');
+    await store.set(`${KEPT_CLOCK_ATTENDANCE}60123456789`, '{');
+    await store.set(OFFLINE_CLOCK_ATTENDANCE, '[');
+    restart();
+    const again = await helper();
+    expect(await queuedIds()).toEqual([]);
+    expect(await again.unreadableCount()).toBe(1);
+    expect(
+      Object.keys(stored()).filter((k) => k.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)),
+    ).toHaveLength(1);
   });
 
   test('a refused write keeps the store`s error as the cause', async () => {

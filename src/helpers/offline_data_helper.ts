@@ -34,10 +34,13 @@ export const UNREADABLE_CLOCK_ATTENDANCE = 'OfflineClockAttendanceUnreadable';
 export const KEPT_CLOCK_ATTENDANCE = 'KeptClockAttendance/';
 
 /** Lock names, shared by every tab of the origin. */
+// Stryker disable next-line StringLiteral: any name does, as long as every tab uses the same one and it differs from the sync's
 export const QUEUE_LOCK = 'tavo-tutor/OfflineClockAttendance';
+// Stryker disable next-line StringLiteral: any name does, as long as every tab uses the same one and it differs from the queue's
 export const SYNC_LOCK = 'tavo-tutor/OfflineClockAttendance/sync';
 
 /** Ids are ours; anything else found in the index is a record text of the older form. */
+// Stryker disable next-line Regex: texts of the older form are JSON objects, which start with { and end with }
 const ENTRY_ID = /^c[0-9a-z]+$/;
 
 /** A clock record that could not be written to, or cleared from, this phone's store. */
@@ -85,24 +88,24 @@ function newEntryId(): string {
   return `c${Date.now().toString(36)}${idCounter.toString(36).padStart(4, '0')}${random}`;
 }
 
-function parseIndex(text: string | null, key = OFFLINE_CLOCK_ATTENDANCE): string[] {
+/** A stored list of texts; empty when missing, null when it cannot be read. */
+function parseListOrNull(text: string | null): string[] | null {
   if (text === null) return [];
   let value: unknown;
   try {
     value = JSON.parse(text);
+    // Stryker disable next-line BlockStatement: without the return, the value is not a list and null is returned below
   } catch {
-    value = undefined;
+    return null;
   }
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new RecordTypeError(`${key}: expected a list of texts`);
-  }
-  return value;
+  return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null;
 }
 
 function parseKept(text: string): KeptLists {
   let value: unknown;
   try {
     value = JSON.parse(text);
+    // Stryker disable next-line BlockStatement: the value is undefined already
   } catch {
     value = undefined;
   }
@@ -111,6 +114,7 @@ function parseKept(text: string): KeptLists {
   const kept = value as Partial<KeptLists> | undefined;
   if (
     typeof kept !== 'object' ||
+    // Stryker disable next-line ConditionalExpression: null.queued throws inside readKept's catch: the same null, only the report's text differs
     kept === null ||
     !isList(kept.queued) ||
     !isList(kept.unreadable)
@@ -263,6 +267,38 @@ export class OfflineDataHelper {
     });
   }
 
+  /**
+   * Keeps a record made after this app's session ended (another tab ended it) for the tutor it
+   * was made by, as a forced logout keeps the queue: it is never sent under another tutor's
+   * session and goes back into the queue when he signs in again. Rejects like
+   * `addOfflineClockAttendance` when it cannot be stored.
+   */
+  keepClockAttendance(owner: string, record: ClockInAttendance): Promise<void> {
+    return this.exclusive(async () => {
+      const id = newEntryId();
+      const entryKey = OFFLINE_CLOCK_ATTENDANCE_ENTRY + id;
+      const key = KEPT_CLOCK_ATTENDANCE + owner;
+      try {
+        const kept = await this.readKept(key);
+        if (kept === null) throw new RecordTypeError(`${KEPT_CLOCK_ATTENDANCE}: unreadable`);
+        await this.prefs.setString(entryKey, record.toJson());
+        const lists: KeptLists = {
+          queued: [...(kept?.queued ?? []), id],
+          unreadable: kept?.unreadable ?? [],
+        };
+        await this.prefs.setString(key, JSON.stringify(lists));
+      } catch (error) {
+        await this.prefs.remove(entryKey).catch(() => undefined);
+        throw new OfflineStoreException(NOT_QUEUED_MESSAGE, { cause: error });
+      }
+    });
+  }
+
+  /** How many records wait, kept for this tutor, for him to sign in again. */
+  async keptCount(owner: string): Promise<number> {
+    return (await this.readKept(KEPT_CLOCK_ATTENDANCE + owner))?.queued.length ?? 0;
+  }
+
   /** Takes the oldest record out of the queue, if there is one. */
   async removeFirstClockAttendance(): Promise<void> {
     const first = await this.firstQueued();
@@ -271,7 +307,8 @@ export class OfflineDataHelper {
 
   /** How many records wait to be sent; reads the index only. */
   async pendingSyncCount(): Promise<number> {
-    return parseIndex(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE)).length;
+    const ids = parseListOrNull(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    return (ids ?? (await this.exclusive(() => this.readIndex()))).length;
   }
 
   async hasPendingSync(): Promise<boolean> {
@@ -280,8 +317,8 @@ export class OfflineDataHelper {
 
   /** How many records were set aside because they could not be read. */
   async unreadableCount(): Promise<number> {
-    const text = await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE);
-    return parseIndex(text, UNREADABLE_CLOCK_ATTENDANCE).length;
+    const ids = parseListOrNull(await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE));
+    return (ids ?? (await this.exclusive(() => this.readUnreadable()))).length;
   }
 
   /** How many clock records wait on this phone to be sent. */
@@ -396,12 +433,62 @@ export class OfflineDataHelper {
   }
 
   private async readIndex(): Promise<string[]> {
-    return parseIndex(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    const ids = parseListOrNull(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    return ids ?? (await this.rebuildLists()).queued;
   }
 
   private async readUnreadable(): Promise<string[]> {
-    const text = await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE);
-    return parseIndex(text, UNREADABLE_CLOCK_ATTENDANCE);
+    const ids = parseListOrNull(await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE));
+    return ids ?? (await this.rebuildLists()).unreadable;
+  }
+
+  /**
+   * The queue's index or the list of records set aside could not be read: both are written again
+   * from the entries, which are stored under their own keys, so that no record is lost. Entries
+   * no readable list holds go back into the queue in the order they were made (their ids sort
+   * so); reading them sets aside any that cannot be read. When a list kept for a tutor cannot be
+   * read either, such an entry may be that tutor's: it is set aside instead, never sent.
+   */
+  private async rebuildLists(): Promise<KeptLists> {
+    let queued = parseListOrNull(await this.prefs.getString(OFFLINE_CLOCK_ATTENDANCE));
+    let unreadable = parseListOrNull(await this.prefs.getString(UNREADABLE_CLOCK_ATTENDANCE));
+    // Stryker disable next-line ArrayDeclaration: an id no entry has accounts for nothing
+    const accounted = new Set([...(queued ?? []), ...(unreadable ?? [])]);
+    let keptUnknown = false;
+    const keys = await this.prefs.keys();
+    for (const key of keys) {
+      if (!key.startsWith(KEPT_CLOCK_ATTENDANCE)) continue;
+      const kept = await this.readKept(key);
+      if (!kept) keptUnknown = true;
+      // Stryker disable next-line ArrayDeclaration: an id no entry has accounts for nothing
+      for (const id of [...(kept?.queued ?? []), ...(kept?.unreadable ?? [])]) accounted.add(id);
+    }
+    const found = keys
+      .filter((key) => key.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY))
+      .map((key) => key.slice(OFFLINE_CLOCK_ATTENDANCE_ENTRY.length))
+      .filter((id) => !accounted.has(id))
+      .sort();
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: the name in a crash report's text, read by developers only
+    const broken = queued === null ? OFFLINE_CLOCK_ATTENDANCE : UNREADABLE_CLOCK_ATTENDANCE;
+    if (keptUnknown) {
+      queued ??= [];
+      unreadable = union(unreadable ?? [], found);
+    } else if (queued === null) {
+      queued = found;
+      unreadable ??= [];
+    } else {
+      queued = union(queued, found);
+      unreadable = [];
+    }
+    // The set-aside list first: an entry is in one list or the other at every step.
+    await this.prefs.setStringList(UNREADABLE_CLOCK_ATTENDANCE, unreadable);
+    await this.prefs.setStringList(OFFLINE_CLOCK_ATTENDANCE, queued);
+    // Never the list's text: it may hold a record, photo and all.
+    platformServices().crashReporter.recordError(
+      new RecordTypeError(`${broken}: could not be read; rebuilt from ${found.length} entries`),
+      { fatal: false, reason: 'offline queue' },
+    );
+    return { queued, unreadable };
   }
 
   /** The lists kept under `key`, undefined when there are none, null when they cannot be read. */
@@ -471,6 +558,7 @@ export class OfflineDataHelper {
       for (const id of [...kept.queued, ...kept.unreadable]) listedIds.add(id);
     }
     for (const key of keys) {
+      // Stryker disable next-line ConditionalExpression: another key gives an id whose entry key is never stored; deleting it does nothing
       if (!key.startsWith(OFFLINE_CLOCK_ATTENDANCE_ENTRY)) continue;
       const id = key.slice(OFFLINE_CLOCK_ATTENDANCE_ENTRY.length);
       if (!listedIds.has(id)) await this.deleteEntry(id);
