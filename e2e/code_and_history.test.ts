@@ -24,7 +24,9 @@ import {
 
 const e2e = useE2E();
 
-const HERE = { latitude: 3.1186, longitude: 101.6006 };
+// A street away from the home of the student whose classes are clocked (within the clock-in
+// distance check's 300 m).
+const HERE = { latitude: 3.1186, longitude: 101.6245 };
 const PHOTO = `${__dirname}/../assets/icons/marker.png`;
 
 /** A phone-sized browser with a touch screen, its script errors and addresses collected. */
@@ -268,7 +270,7 @@ test('after a clock-in, back and forward never return to the clock page', async 
     await card.getByRole('button').first().tap();
     await card.getByRole('button', { name: 'Attend' }).tap();
     await page.getByTestId('clock_class_card').waitFor();
-    await page.getByText('3.11860, 101.60060').waitFor();
+    await page.getByText('3.11860, 101.62450').waitFor();
     await audit(phone, 'clock in page');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Clock In', exact: true }).tap();

@@ -25,7 +25,9 @@ import {
 process.env.TZ = 'Asia/Kuala_Lumpur';
 
 const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
-const HERE = { latitude: 3.1186, longitude: 101.6006 };
+// A street away from the home of the student whose classes are clocked (within the clock-in
+// distance check's 300 m).
+const HERE = { latitude: 3.1186, longitude: 101.6245 };
 const PREFERENCES = 'tavo-tutor-preferences';
 const CLOCK_PATH = '/api/v2/AttendanceClock';
 
@@ -123,7 +125,7 @@ test('three records queued offline, then a 401 on a read: kept, said so, and sen
     // Clock in, clock out (through the other class's Attend, which opens the class under way),
     // then clock in to the later class: each page opened online, each record made offline.
     await attend(page, CLASS_NOW_ID);
-    await page.getByText('3.11860, 101.60060').waitFor();
+    await page.getByText('3.11860, 101.62450').waitFor();
     await context.setOffline(true);
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -140,6 +142,8 @@ test('three records queued offline, then a 401 on a read: kept, said so, and sen
     await page.getByRole('button', { name: 'Back To Dashboard' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await context.setOffline(false);
+    // The later class is at another student's home, and so is the tutor.
+    await context.setGeolocation({ latitude: 3.0893, longitude: 101.6826 });
     await attend(page, 5002);
     await page.getByRole('button', { name: 'Clock In', exact: true }).waitFor();
     await audit(phone, 'clock page');
@@ -198,7 +202,7 @@ test('two tabs: one syncs a long queue while the other clocks in; every record s
     await other.page.getByRole('tab', { name: 'Home' }).waitFor();
     await audit(other, 'dashboard in the second tab');
     await attend(other.page, CLASS_NOW_ID);
-    await other.page.getByText('3.11860, 101.60060').waitFor();
+    await other.page.getByText('3.11860, 101.62450').waitFor();
     await audit(other, 'clock page in the second tab');
 
     // Each record takes a while to be stored, so that the other tab clocks in mid-sync.
@@ -290,7 +294,7 @@ test('an entry that cannot be read is set aside and named; the next clock-in is 
     await audit(phone, 'dashboard with a record set aside');
 
     await attend(page, CLASS_NOW_ID);
-    await page.getByText('3.11860, 101.60060').waitFor();
+    await page.getByText('3.11860, 101.62450').waitFor();
     await audit(phone, 'clock page');
     await clockWithPhoto(page, 'Clock In');
     await page.getByRole('button', { name: 'You have ongoing class...' }).waitFor();

@@ -14,7 +14,9 @@ import { audit, newPhone, openSignedIn, type Phone, screenshot, useE2E } from '.
 process.env.TZ = 'Asia/Kuala_Lumpur';
 
 const PHOTO = join(__dirname, '..', 'assets', 'icons', 'marker.png');
-const HERE = { latitude: 3.1186, longitude: 101.6006 };
+// A street away from the home of the student whose classes are clocked (within the clock-in
+// distance check's 300 m).
+const HERE = { latitude: 3.1186, longitude: 101.6245 };
 
 const e2e = useE2E();
 
@@ -74,7 +76,7 @@ for (const wanted of ['A', 'B', 'C']) {
       await page.getByTestId('clock_class_card').waitFor();
       await page.getByTestId('clock_class_card').getByText('Aiman Hakim').waitFor();
       // The web build shows the position itself, without a map.
-      await page.getByText('3.11860, 101.60060').waitFor();
+      await page.getByText('3.11860, 101.62450').waitFor();
       await screenshot(page, `clock_in_${wanted}`);
       await clockWithPhoto(page, 'Clock In');
       await page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -138,7 +140,7 @@ test('offline: the clock-in waits on the phone, then reaches the sandbox with it
   try {
     await openScheduleCard(page);
     await card(page).getByRole('button', { name: 'Attend' }).click();
-    await page.getByText('3.11860, 101.60060').waitFor();
+    await page.getByText('3.11860, 101.62450').waitFor();
     await context.setOffline(true);
     const tapped = Date.now();
     await clockWithPhoto(page, 'Clock In');

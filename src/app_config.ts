@@ -3,6 +3,8 @@
  * at build time (see .env.example and docs/settings.md); nothing here changes at run time.
  */
 
+import { distanceThresholdFrom } from './helpers/clock_distance';
+
 const ORIGIN_HOST = '@origin';
 
 function setting(value: string | undefined, name: string): string {
@@ -57,6 +59,11 @@ export class AppConfig {
       guidelines: onPageOrigin(process.env.EXPO_PUBLIC_GUIDELINES_URL ?? ''),
       terms: onPageOrigin(process.env.EXPO_PUBLIC_TERMS_URL ?? ''),
     };
+  }
+
+  /** Beyond this many metres from the student's location, clock-in asks before going on. */
+  static get clockInDistanceMetres(): number {
+    return distanceThresholdFrom(process.env.EXPO_PUBLIC_CLOCK_IN_DISTANCE_METRES);
   }
 
   static get support() {

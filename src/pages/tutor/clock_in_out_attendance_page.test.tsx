@@ -15,10 +15,15 @@ import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { FixtureImage } from '../../platform/test_doubles';
 import type { LocationPermission } from '../../platform/location_service';
 import { installTestPlatform, type TestPlatform } from '../../platform/test_platform';
-import { answer, TEST_API_HOST, type Json } from '../../test_support/fake_account_server';
+import {
+  answer,
+  type Json,
+  type ScriptedAnswer,
+  TEST_API_HOST,
+} from '../../test_support/fake_account_server';
 import { FakeClassServer } from '../../test_support/fake_class_server';
 import { renderWithProviders } from '../../test_support/render_with_providers';
-import { classJson, clockJson } from '../../test_support/schedule_fixtures';
+import { classJson, clockJson, studentJson } from '../../test_support/schedule_fixtures';
 import {
   CLASS_COMPLETED_TEXT,
   ClockInOutAttendancePage,
@@ -300,6 +305,127 @@ describe('clock-in', () => {
   });
 });
 
+describe('distance check at clock-in', () => {
+  // Student 7's home, and places 2 km and 50 m due north of it (111.195 km to the degree).
+  const HOME = { latitude: 3.1186, longitude: 101.6255 };
+  const north = (metres: number) => ({
+    latitude: HOME.latitude + metres / 111_195.08,
+    longitude: HOME.longitude,
+  });
+  const QUESTION = "You are about 2.0 km from Student 7's location. Clock in anyway?";
+  const studentDetail = (members: Json = {}) =>
+    answer(200, {
+      ...studentJson({ fullname: 'Student 7', ...HOME, ...members }),
+      customer: { fullname: 'Hakim bin Osman', customerId: 301 },
+      additionalStudents: [],
+    });
+
+  /** The clock-in page of class 5 (student 7) with the tutor at `at`, ready to clock. */
+  async function openAt(at: { latitude: number; longitude: number }, student: ScriptedAnswer) {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    server.next('GET Student/7', student);
+    const opened = await open(
+      clockInParams(),
+      (p) => {
+        p.location.position = at;
+        p.images.nextPick(PHOTO);
+      },
+      server,
+    );
+    expect(await screen.findByText('Student 7')).toBeTruthy();
+    await waitFor(() => expect(server.requests('GET Student/7')).toHaveLength(1));
+    return opened;
+  }
+
+  /** Exactly what every clock-in sends: nothing about the distance is added. */
+  const recordAt = (at: { latitude: number; longitude: number }) => ({
+    ...at,
+    locationAddress: null,
+    classScheduleId: 5,
+    remark: null,
+    clockType: 'Clock-In',
+    clockDateTime: expect.any(String),
+    attachmentFilename: 'photo_1.jpg',
+    attachmentBytes: encodeBase64(PHOTO.bytes),
+  });
+
+  it('2 km away it asks before the photo; "Cancel" takes and queues nothing, "Clock In Anyway" goes on', async () => {
+    const far = north(2000);
+    const { navigation, platform, server } = await openAt(far, studentDetail());
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    expect(platform.images.picks).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
+    expect(screen.getByRole('button', { name: 'Clock In' })).not.toBeDisabled();
+    expect(navigation.currentRoute()?.name).toBe('ClockInOutAttendancePage');
+    expect(platform.images.picks).toEqual([]);
+    expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(0);
+    expect(server.requests('POST AttendanceClock')).toEqual([]);
+
+    // Asked again on the next tap; this time the tutor goes on.
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Clock In Anyway' }));
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']));
+    expect(platform.images.picks).toHaveLength(1);
+    const sent = server.requests('POST AttendanceClock').map((r) => r.body);
+    expect(sent).toEqual([recordAt(far)]);
+    // Read once, when the page opened: the position is not followed and nothing is read again.
+    expect(server.requests('GET Student/7')).toHaveLength(1);
+  });
+
+  it('a tap outside the question is a "Cancel"', async () => {
+    const { platform, server } = await openAt(north(2000), studentDetail());
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
+    expect(platform.images.picks).toEqual([]);
+    expect(server.requests('POST AttendanceClock')).toEqual([]);
+  });
+
+  it.each<[string, { latitude: number; longitude: number }, () => ScriptedAnswer]>([
+    ['50 m away', north(50), () => studentDetail()],
+    ['the student without a location', north(2000), () => studentDetail({ latitude: null })],
+    ['the student not given by the server', north(2000), () => answer(404, { message: 'No.' })],
+    [
+      "the student's location lost to the connection",
+      north(2000),
+      () => new SocketException('no-connection'),
+    ],
+    // Still unread at the tap: the tutor is not kept waiting for a check that only asks.
+    ["the student's location still on its way", north(2000), () => new Promise(() => {})],
+  ])('%s: no question, the photo and the same record as ever', async (_name, at, student) => {
+    const { navigation, platform, server } = await openAt(at, student());
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']));
+    expect(platform.images.picks).toHaveLength(1);
+    expect(server.requests('POST AttendanceClock').map((r) => r.body)).toEqual([recordAt(at)]);
+    expect(platform.crashReporter.reports).toEqual([]);
+  });
+
+  it('no position (the phone found none): no check, even with the student far away', async () => {
+    const server = new FakeClassServer([lesson(5, 7)]);
+    server.next('GET Student/7', studentDetail());
+    const { navigation } = await open(
+      clockInParams(),
+      (p) => {
+        p.location.nextPosition(new PositionUnavailableException());
+        p.images.nextPick(PHOTO);
+      },
+      server,
+    );
+    expect(await screen.findByText(positionUnavailableText(true))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clock In' }));
+    await waitFor(() => expect(navigation.routeNames()).toEqual(['/main']));
+    expect(server.requests('POST AttendanceClock')[0].body).toMatchObject({
+      latitude: null,
+      longitude: null,
+    });
+  });
+});
+
 describe('location permission', () => {
   it.each<[string, 'android' | 'ios' | 'web', LocationPermission, string]>([
     ['Android, refused for good', 'android', 'permanentlyDenied', LOCATION_DENIED_TEXT],
@@ -376,6 +502,8 @@ describe('clock-out', () => {
     expect(navigation.currentRoute()?.params).toMatchObject({ message });
     expect(await OfflineDataHelper.countOfflineClockAttendances()).toBe(accepted ? 0 : 1);
     expect(server.requests('GET ClassSchedule')).toHaveLength(accepted ? 1 : 0);
+    // Clock-out has no distance check: the student's location is not even read.
+    expect(server.sent.filter((r) => r.route.startsWith('Student'))).toEqual([]);
   });
 
   it('says that no clock-in is found, then closes', async () => {

@@ -1,13 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttendanceApi } from '../../api/attendance_api';
 import { ScheduleApi } from '../../api/schedule_api';
+import { StudentApi } from '../../api/student_api';
 import { TavoTutorRefreshTokenException } from '../../api/tavo_tutor_exception';
+import { AppConfig } from '../../app_config';
 import { replaceStackWith, type RootStackParamList } from '../../base/routes';
-import { useInitData, useStateBase } from '../../base/state_base';
+import { isConnectionFailure, useInitData, useStateBase } from '../../base/state_base';
 import { TavoTutorHttpOverrides } from '../../base/tavo_tutor_http_overrides';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, TextTheme } from '../../base/theme';
@@ -21,6 +23,7 @@ import {
 import type { ClassSchedule } from '../../data_models/schedule/class_schedule';
 import { ClockInAttendance, ClockType } from '../../data_models/schedule/clock_in_attendance';
 import { clockOutDecision } from '../../helpers/class_attendance_rules';
+import { distanceQuestion, type Place, placeOf } from '../../helpers/clock_distance';
 import {
   CLASS_NOT_LOADED_TEXT,
   classNotLoadedText,
@@ -37,6 +40,7 @@ import { toMomentText } from '../../helpers/iso_date_time';
 import { OfflineDataHelper } from '../../helpers/offline_data_helper';
 import { findOngoingClass } from '../../helpers/ongoing_class';
 import { StudentAvatarHelper } from '../../helpers/student_avatar_helper';
+import { ClockDistanceDialog } from './clock_distance_dialog';
 import { stackOf } from './schedule_form_parts';
 import {
   LocationServiceDisabledException,
@@ -58,6 +62,11 @@ export const EVALUATION_REPORT = 'Evaluation Report';
 
 /** How long the position may take before the tutor goes on without one. */
 export const POSITION_TIMEOUT_MS = 15_000;
+/**
+ * How long a tap on "Clock In" waits for the student's location when it is still being read;
+ * without it by then, clocking goes on without the distance check.
+ */
+export const STUDENT_LOCATION_WAIT_MS = 3000;
 /** How long a message stays before the page closes or moves on after it. */
 export const MESSAGE_DELAY_MS = 2500;
 const MAP_ZOOM = 14.4756;
@@ -81,6 +90,13 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The student's location as read for the distance check; `done` once the read has ended. */
+interface StudentLocationRead {
+  done: boolean;
+  place: Place | null;
+  read: Promise<Place | null>;
+}
 
 type Loaded =
   | { kind: 'loading' }
@@ -107,6 +123,14 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
   const [buttonEnabled, setButtonEnabled] = useState(true);
   const clocking = useRef(false);
   const clocked = useRef(false);
+  const studentLocation = useRef<StudentLocationRead | null>(null);
+  const [distanceAsked, setDistanceAsked] = useState<{
+    question: string;
+    answer: (goOn: boolean) => void;
+  } | null>(null);
+  const answerDistance = useRef<((goOn: boolean) => void) | null>(null);
+  // A page that goes while asking (a forced logout, say) ends the wait: nothing is clocked.
+  useEffect(() => () => answerDistance.current?.(false), []);
   const [params] = useState({ classScheduleId, isClockIn, classSchedule, loadSchedule });
 
   const _initData = async () => {
@@ -170,6 +194,37 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
       return null;
     };
 
+    /**
+     * Read alongside the rest of the load, for the distance check only: the page never waits for
+     * it, and a failure (offline, say) means no check, never a message.
+     */
+    const _readStudentLocation = (found: ClassSchedule) => {
+      const entry: StudentLocationRead = { done: false, place: null, read: Promise.resolve(null) };
+      const { studentId } = found.student;
+      entry.read = (
+        found.isStudentHasLocation && studentId !== undefined
+          ? StudentApi.getStudent(studentId).then(
+              (student) => (student ? placeOf(student.latitude, student.longitude) : null),
+              (error: unknown) => {
+                // A refused session is the sync's to end; a lost connection is expected here.
+                if (
+                  !isConnectionFailure(error) &&
+                  !(error instanceof TavoTutorRefreshTokenException)
+                ) {
+                  report(error, 'student location for the distance check');
+                }
+                return null;
+              },
+            )
+          : Promise.resolve(null)
+      ).then((place) => {
+        entry.done = true;
+        entry.place = place;
+        return place;
+      });
+      studentLocation.current = entry;
+    };
+
     setLoaded({ kind: 'loading' });
     showPageLoadingIndicator();
     // Once the class (or its clock-in) is had, no later failure keeps the tutor from clocking.
@@ -186,6 +241,7 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
       if (params.isClockIn) {
         const found = await _readClass();
         if (!found || !mounted.current) return;
+        _readStudentLocation(found);
         await giveAvatar(found);
         if (!mounted.current) return;
         setSchedule(found);
@@ -366,11 +422,48 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
     await _afterClockOut('synced' in outcome && outcome.synced);
   };
 
+  /** The tutor's answer to the question; the dialog closes either way. */
+  const _ask = (question: string) =>
+    new Promise<boolean>((resolve) => {
+      const answer = (goOn: boolean) => {
+        answerDistance.current = null;
+        if (mounted.current) setDistanceAsked(null);
+        resolve(goOn);
+      };
+      answerDistance.current = answer;
+      setDistanceAsked({ question, answer });
+    });
+
+  /** Far from the student's location at clock-in: true only when the tutor chose to go on. */
+  const _distanceAllows = async (): Promise<boolean> => {
+    const known = mapAvailable ? position : null;
+    const entry = studentLocation.current;
+    if (!isClockIn || !schedule || !known || !entry) return true;
+    let place = entry.place;
+    if (!entry.done) {
+      showPageLoadingIndicator();
+      const waitMs = TavoTutorHttpOverrides.global.timeoutFor(STUDENT_LOCATION_WAIT_MS);
+      place = await Promise.race([entry.read, wait(waitMs).then(() => null)]);
+      if (!mounted.current) return false;
+      hidePageLoadingIndicator();
+    }
+    const question = distanceQuestion({
+      isClockIn,
+      position: known,
+      studentLocation: place,
+      studentName: schedule.student.fullName,
+      thresholdMetres: AppConfig.clockInDistanceMetres,
+    });
+    return question === null || (await _ask(question));
+  };
+
   const _clockInOut = async () => {
     if (clocking.current || clocked.current) return;
     clocking.current = true;
     setButtonEnabled(false);
     try {
+      // "Cancel" leaves the page as it was: nothing taken, nothing queued.
+      if (!(await _distanceAllows()) || !mounted.current) return;
       const photo = await CommonHelper.getPhotoBySourceAndCrop();
       if (!mounted.current) return;
       await _tryClockInOut(photo);
@@ -463,6 +556,9 @@ export function ClockInOutAttendancePage({ navigation, route }: Props) {
             />
           </View>
         </View>
+      ) : null}
+      {distanceAsked ? (
+        <ClockDistanceDialog question={distanceAsked.question} onAnswer={distanceAsked.answer} />
       ) : null}
     </PageScaffold>
   );
