@@ -59,10 +59,11 @@ const APP_SYNTAX_RULES = [
     message: 'Do not log tokens, codes, phone numbers or photos.',
   },
 ];
-// One file loaded on demand, src/on_demand.ts: a second one would share the API layer with it,
-// and the bundler puts shared code into the first load.
+// One file of the app loaded on demand, src/on_demand.ts: a second one would share the API layer
+// with it, and the bundler puts shared code into the first load. The one other is the calendar
+// writer, a library behind a file that imports nothing of the app (so shares nothing; see below).
 APP_SYNTAX_RULES.push({
-  selector: 'ImportExpression[source.value!=/(^|\\/)on_demand$/]',
+  selector: 'ImportExpression[source.value!=/(^|\\/)(on_demand|calendar_writer)$/]',
   message: "Load code on demand only through import('./on_demand') (src/on_demand.ts).",
 });
 
@@ -127,6 +128,25 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': ['error', { patterns: [SVG_LIBRARY, DATE_FNS_ROOT, TEST_ONLY] }],
+    },
+  },
+  {
+    // Loaded on demand: any module of the app it imported would be shared with the pages' file
+    // and so moved into the first load.
+    files: ['src/helpers/calendar_writer.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.',
+              allowTypeImports: true,
+              message: 'The calendar writer imports only its library.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -7,11 +7,12 @@ import { classJson } from '../test_support/schedule_fixtures';
 import { signIn, useSandbox } from '../test_support/sandbox_env';
 import { injectFault } from '../../sandbox/test_client';
 import { CLASS_NOW_ID } from '../../sandbox/seed_classes';
+import { writeCalendar } from './calendar_writer';
 import { parseIsoDateTime } from './iso_date_time';
 import {
   agencyInstant,
   calendarExportMessage,
-  classCalendarText,
+  classCalendar,
   classUid,
   makeClassCalendarFile,
   upcomingClasses,
@@ -57,6 +58,9 @@ function readEvents(text: string) {
     };
   });
 }
+
+const classCalendarText = (...args: Parameters<typeof classCalendar>) =>
+  writeCalendar(classCalendar(...args));
 
 const addresses = new Map([[7, '8, Jalan SS 2/55, 47300, Petaling Jaya, Selangor']]);
 

@@ -1,8 +1,10 @@
 import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
-import ical, { ICalCalendarMethod } from 'ical-generator';
 
 import { StudentApi } from '../api/student_api';
+import { SocketException } from '../api/tavo_tutor_exception';
+import { importOnDemand } from '../base/import_on_demand';
 import type { FileShareOutcome, TextFile } from '../platform/file_share';
+import type { CalendarContent } from './calendar_writer';
 import { SCHEDULED, type ClassFields, withoutAdditionalStudents } from './class_attendance_rules';
 
 /**
@@ -81,69 +83,44 @@ export function exportSequence(exportedAt: Date): number {
 }
 
 /**
- * The library gives every new event a random id from `crypto.randomUUID` before it takes ours.
- * The phones' JavaScript engine has no `crypto`, and browsers offer `randomUUID` only on https
- * or localhost; where it is missing, lend a stand-in for this call only (the id is replaced at
- * once by the class's UID, so it needs no randomness), and leave the global as it was.
+ * What the calendar file of the upcoming classes among `classes` holds: one event per class with
+ * the subject and student as its title, the student's address (by `studentId`) as its place.
  */
-function withEventIdSource<T>(build: () => T): T {
-  const holder = globalThis as { crypto?: { randomUUID?: () => string } };
-  const own = holder.crypto;
-  if (typeof own?.randomUUID === 'function') return build();
-  const placeholder = () => '00000000-0000-4000-8000-000000000000';
-  if (own) {
-    Object.defineProperty(own, 'randomUUID', { value: placeholder, configurable: true });
-    try {
-      return build();
-    } finally {
-      delete own.randomUUID;
-    }
-  }
-  Object.defineProperty(holder, 'crypto', {
-    value: { randomUUID: placeholder },
-    configurable: true,
-    writable: true,
-  });
-  try {
-    return build();
-  } finally {
-    delete holder.crypto;
-  }
-}
-
-/**
- * The iCalendar text of the upcoming classes among `classes`: one event per class with the
- * subject and student as its title, the student's address (by `studentId`) as its place.
- */
-export function classCalendarText(
+export function classCalendar(
   classes: readonly CalendarClass[],
   addresses: ReadonlyMap<number, string>,
   exportedAt: Date,
-): string {
-  const sequence = exportSequence(exportedAt);
-  return withEventIdSource(() => {
-    const calendar = ical({
-      name: CALENDAR_NAME,
-      prodId: { company: 'TavoTutor', product: 'Tutor app', language: 'EN' },
-      method: ICalCalendarMethod.PUBLISH,
-    });
-    for (const schedule of upcomingClasses(classes, exportedAt)) {
+): CalendarContent {
+  return {
+    name: CALENDAR_NAME,
+    prodId: { company: 'TavoTutor', product: 'Tutor app', language: 'EN' },
+    stamp: exportedAt,
+    sequence: exportSequence(exportedAt),
+    events: upcomingClasses(classes, exportedAt).map((schedule) => {
       const { studentId, fullName } = schedule.student;
       const subject = schedule.product.productName;
       const address = studentId === undefined ? undefined : addresses.get(studentId);
-      calendar.createEvent({
+      return {
         id: classUid(schedule.classScheduleId),
         start: agencyInstant(schedule.startDateTime),
         end: agencyInstant(schedule.endDateTime),
         summary: `${subject} with ${fullName}`,
         description: `Student: ${fullName}\nSubject: ${subject}`,
         location: address || null,
-        stamp: exportedAt,
-        lastModified: exportedAt,
-        sequence,
-      });
-    }
-    return calendar.toString();
+      };
+    }),
+  };
+}
+
+/**
+ * The writer's code, fetched when the tutor exports (on the web it is a file of its own). Not
+ * getting it is a connection failure like any other: the export was not done.
+ */
+function loadCalendarWriter() {
+  return importOnDemand(() => import('./calendar_writer')).catch((error: unknown) => {
+    throw new SocketException('dropped', 'The calendar writer could not be loaded.', {
+      cause: error,
+    });
   });
 }
 
@@ -176,8 +153,13 @@ export async function makeClassCalendarFile(
 ): Promise<ClassCalendarFile | null> {
   const upcoming = upcomingClasses(classes, now);
   if (upcoming.length === 0) return null;
+  // The writer's code and the addresses are fetched together.
+  const writer = loadCalendarWriter();
+  writer.catch(() => {}); // reported below, unless the addresses failed first
+  const students = await StudentApi.getStudentList();
+  const { writeCalendar } = await writer;
   const addresses = new Map<number, string>();
-  for (const student of await StudentApi.getStudentList()) {
+  for (const student of students) {
     if (student.studentId !== undefined) {
       addresses.set(student.studentId, student.personalInfo.address.fullAddress);
     }
@@ -187,7 +169,7 @@ export async function makeClassCalendarFile(
       name: CALENDAR_FILE_NAME,
       mimeType: CALENDAR_MIME_TYPE,
       uti: CALENDAR_UTI,
-      text: classCalendarText(upcoming, addresses, now),
+      text: writeCalendar(classCalendar(upcoming, addresses, now)),
     },
     count: upcoming.length,
   };

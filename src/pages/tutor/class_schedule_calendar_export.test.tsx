@@ -114,4 +114,22 @@ describe('"Add to calendar" on the Schedule tab', () => {
     expect(await screen.findByText(CALENDAR_NOT_DONE_TEXT)).toBeTruthy();
     expect(platform.fileShare.shared).toEqual([]);
   });
+
+  it("says the export was not done when the writer's code cannot be fetched, and works once it can", async () => {
+    // The writer is fetched when the button is pressed (its own file on the web).
+    jest.doMock('../../helpers/calendar_writer', () => {
+      throw new Error('Loading module /calendar_writer.js failed.');
+    });
+    try {
+      const { platform, press } = await open([lesson(1, 2)]);
+      press();
+      expect(await screen.findByText(CALENDAR_NOT_DONE_TEXT)).toBeTruthy();
+      expect(platform.fileShare.shared).toEqual([]);
+      jest.dontMock('../../helpers/calendar_writer');
+      press();
+      await waitFor(() => expect(platform.fileShare.shared).toHaveLength(1));
+    } finally {
+      jest.dontMock('../../helpers/calendar_writer');
+    }
+  });
 });
