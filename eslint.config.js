@@ -39,6 +39,11 @@ const DATE_FNS = {
   regex: '^date-fns(/|$)',
   message: 'Write dates with formatDatePattern (src/helpers/date_pattern.ts).',
 };
+// The tests check against it, one function at a time (its root pulls in every function).
+const DATE_FNS_ROOT = {
+  regex: '^date-fns$',
+  message: "Import each function from its own module, e.g. 'date-fns/format'.",
+};
 const NATIVE = { group: NATIVE_MODULES, message: 'Use the adapter in src/platform.' };
 // Production code never reaches the test doubles.
 const TEST_ONLY = {
@@ -154,12 +159,12 @@ module.exports = defineConfig([
     files: TEST_FILES,
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NATIVE, SVG_LIBRARY, DATE_FNS] }],
+      'no-restricted-imports': ['error', { patterns: [NATIVE, SVG_LIBRARY, DATE_FNS_ROOT] }],
     },
   },
   {
     files: ['src/platform/test_*.ts', 'src/platform/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [SVG_LIBRARY, DATE_FNS] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [SVG_LIBRARY, DATE_FNS_ROOT] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
