@@ -75,14 +75,14 @@ test('the Inbox offline says it could not be loaded, never "You are up to date!"
     await context.setOffline(false);
     await page.getByText('You are online now.').waitFor();
     await page.getByRole('button', { name: 'Load again' }).click();
-    await settled(page);
-    assert.equal(await page.getByText(LOST).count(), 0);
-    // The demo's news, as the server lists it.
+    // The demo's news, as the server lists it: once it shows, the load is over.
     const answer = await callApi(e2e.sandbox.url, 'GET', 'MobileNews', {
       userToken: (await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE)).accessToken,
     });
     const [first] = answer.json as { subject: string }[];
     await page.getByText(first.subject).waitFor();
+    await settled(page);
+    assert.equal(await page.getByText(LOST).count(), 0);
     await audit(phone, 'inbox loaded again');
     assert.deepEqual(errors, []);
     assertEveryPageAudited(phone);

@@ -475,16 +475,29 @@ export function ClassScheduleListPage() {
         <Text style={UIHelper.titleTextStyle} accessibilityRole="header">
           {SCHEDULE_TITLE}
         </Text>
-        {showAdd ? (
-          <Pressable
-            onPress={_openAddPage}
-            accessibilityRole="button"
-            accessibilityLabel={ADD_CLASS_TEXT}
-            hitSlop={8}
-          >
-            <AppIcon name="assets/icons/add_icon.svg" size={24} />
-          </Pressable>
-        ) : null}
+        <View style={styles.appBarActions}>
+          {/* In the bar, so that the day's date below keeps the whole width of a phone. */}
+          {loaded ? (
+            <Pressable
+              onPress={_exportCalendar}
+              accessibilityRole="button"
+              accessibilityLabel={CALENDAR_EXPORT_TEXT}
+              hitSlop={8}
+            >
+              <Text style={styles.calendarExportText}>{CALENDAR_EXPORT_TEXT}</Text>
+            </Pressable>
+          ) : null}
+          {showAdd ? (
+            <Pressable
+              onPress={_openAddPage}
+              accessibilityRole="button"
+              accessibilityLabel={ADD_CLASS_TEXT}
+              hitSlop={8}
+            >
+              <AppIcon name="assets/icons/add_icon.svg" size={24} />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
       {unreadable > 0 ? (
         <UnreadableItemsNotice text={unreadableItemsText(unreadable, 'class', 'classes')} />
@@ -515,15 +528,6 @@ export function ClassScheduleListPage() {
                     {CommonHelper.formatDateTime(selectedDate, 'dd MMMM yyyy')}
                   </Text>
                   <AppIcon name="assets/icons/arrow_down.svg" size={18} />
-                </Pressable>
-                <Pressable
-                  onPress={_exportCalendar}
-                  style={styles.calendarExport}
-                  accessibilityRole="button"
-                  accessibilityLabel={CALENDAR_EXPORT_TEXT}
-                  hitSlop={8}
-                >
-                  <Text style={styles.calendarExportText}>{CALENDAR_EXPORT_TEXT}</Text>
                 </Pressable>
               </View>
             }
@@ -591,13 +595,7 @@ const styles = StyleSheet.create({
     height: DATE_HEADER_HEIGHT,
     flexShrink: 1,
   },
-  // On a narrow phone the date gives way, never the control.
-  calendarExport: {
-    height: DATE_HEADER_HEIGHT,
-    justifyContent: 'center',
-    marginLeft: 12,
-    flexShrink: 0,
-  },
+  appBarActions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   calendarExportText: { ...TextTheme.bodyMedium, color: AppColors.blue, fontWeight: '600' },
   dateText: { ...TextTheme.titleLarge, lineHeight: 24 },
   card: {
