@@ -29,12 +29,17 @@ const NATIVE_MODULES = [
 ];
 
 // Drawings take their primitives from src/components/icons/svg(.web).tsx, so that the web build
-// can draw them without the library; date functions are imported one by one (the package root
-// pulls in every function).
+// can draw them without the library; dates are written by formatDatePattern
+// (src/helpers/date_pattern.ts): date-fns is a development dependency, the tests' reference.
 const SVG_LIBRARY = {
   group: ['react-native-svg', 'react-native-svg/*'],
   message: 'Use the primitives of src/components/icons/svg.tsx.',
 };
+const DATE_FNS = {
+  regex: '^date-fns(/|$)',
+  message: 'Write dates with formatDatePattern (src/helpers/date_pattern.ts).',
+};
+// The tests check against it, one function at a time (its root pulls in every function).
 const DATE_FNS_ROOT = {
   regex: '^date-fns$',
   message: "Import each function from its own module, e.g. 'date-fns/format'.",
@@ -117,17 +122,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**', 'src/components/icons/svg*.tsx', ...TEST_FILES],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [NATIVE, SVG_LIBRARY, DATE_FNS_ROOT, TEST_ONLY] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [NATIVE, SVG_LIBRARY, DATE_FNS, TEST_ONLY] }],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [SVG_LIBRARY, DATE_FNS_ROOT, TEST_ONLY] }],
+      'no-restricted-imports': ['error', { patterns: [SVG_LIBRARY, DATE_FNS, TEST_ONLY] }],
     },
   },
   {
@@ -151,7 +153,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/components/icons/svg*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, DATE_FNS_ROOT, TEST_ONLY] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, DATE_FNS, TEST_ONLY] }] },
   },
   {
     files: TEST_FILES,

@@ -1,4 +1,3 @@
-import { AppConfig } from '../app_config';
 import type { RootNavigatorKey } from './routes';
 
 /** Where development builds let browser journeys read the root stack: `window.__tavoRoutes()`. */
@@ -14,7 +13,8 @@ export interface RouteProbeAnswer {
  * journey can check where an action led even while the page there is a placeholder.
  */
 export function installRouteProbe(navigatorKey: RootNavigatorKey): () => void {
-  if (AppConfig.isProduction) return () => {};
+  // Read as the inlined setting, not through AppConfig, so that the bundler drops the rest.
+  if (process.env.EXPO_PUBLIC_PRODUCTION === 'true') return () => {};
   const host = globalThis as Record<string, unknown>;
   host[ROUTE_PROBE_GLOBAL] = (): RouteProbeAnswer => ({
     stack: navigatorKey.isReady()

@@ -14,6 +14,7 @@ const PATTERNS = [
   'EEEE',
   'h:mm a',
   'dd MMM yyyy, EEEE',
+  'EEE, dd MMM',
   'MMM,dd,yyyy - hh:mm:ss a',
   "yyyy-MM-dd'T'HH:mm:ss.SSS",
   'yyyy-MM-dd',

@@ -1,8 +1,6 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-
 import type { PushTarget } from './page_helper';
 import { SCHEDULED, withoutAdditionalStudents } from './class_attendance_rules';
+import { formatDatePattern } from './date_pattern';
 import { toMomentText } from './iso_date_time';
 import { type ClockEntry, findOngoingClass } from './ongoing_class';
 import { ClockType } from '../data_models/schedule/clock_in_attendance';
@@ -91,7 +89,7 @@ export const MAX_REMINDERS = 60;
 
 /** In the tutor's own time, as every other page shows it (a server time with a zone included). */
 function timeText(moment: Date): string {
-  return format(new Date(moment.getTime()), 'h:mm a', { locale: enUS });
+  return formatDatePattern(new Date(moment.getTime()), 'h:mm a');
 }
 
 function classText(schedule: ReminderClass): string {

@@ -1,12 +1,11 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TextTheme } from '../base/theme';
 import { namedByContent } from '../components/accessible_name';
 import { TAP_SHADE } from '../components/common_button';
+import { formatDatePattern } from '../helpers/date_pattern';
 import { isReminderDue, type Reminder } from '../helpers/reminder_rules';
 import type { LocalReminder } from '../platform/local_reminders';
 import { platformServices } from '../platform/platform_services';
@@ -51,8 +50,8 @@ export function reminderTimeText(moment: Date, now: Date): string {
     local.getFullYear() === now.getFullYear() &&
     local.getMonth() === now.getMonth() &&
     local.getDate() === now.getDate();
-  const time = format(local, 'h:mm a', { locale: enUS });
-  return sameDay ? `Today, ${time}` : `${format(local, 'EEE, dd MMM', { locale: enUS })}, ${time}`;
+  const time = formatDatePattern(local, 'h:mm a');
+  return sameDay ? `Today, ${time}` : `${formatDatePattern(local, 'EEE, dd MMM')}, ${time}`;
 }
 
 /** One reminder: its title, text and time; a tap opens its page. */

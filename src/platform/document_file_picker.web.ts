@@ -1,5 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
-
+import { chooseBrowserFile } from './browser_file_input.web';
 import type { FilePicker, PickedFile } from './file_picker';
 
 class BrowserFile implements PickedFile {
@@ -22,11 +21,10 @@ class BrowserFile implements PickedFile {
   }
 }
 
-/** The browser's file input, through the same picker library as the phones. */
+/** The browser's file input. */
 export class DocumentFilePicker implements FilePicker {
   async pickFile(): Promise<PickedFile | null> {
-    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false });
-    const file = result.canceled ? undefined : result.assets[0]?.file;
+    const file = await chooseBrowserFile('*/*');
     return file ? new BrowserFile(file) : null;
   }
 }

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
-import * as ImagePicker from 'expo-image-picker';
 
+import { chooseBrowserFile, pictureSizeOf } from './browser_file_input.web';
 import {
   CropOptions,
   ImageSource,
@@ -71,19 +71,16 @@ async function drawJpeg(
  */
 export class FileInputImageSource implements ImageSource {
   async pick(source: ImageSourceKind, options: PickOptions = {}): Promise<PickedImage | null> {
-    const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync({
-            mediaTypes: ['images'],
-            cameraType:
-              options.camera === 'front'
-                ? ImagePicker.CameraType.front
-                : ImagePicker.CameraType.back,
-          })
-        : await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset?.file) return null;
-    const picked = new BrowserImage(asset.file.name, asset.file, asset.width, asset.height);
+    const file = await chooseBrowserFile(
+      'image/*',
+      source === 'camera' ? (options.camera === 'front' ? 'user' : 'environment') : undefined,
+    );
+    if (!file) return null;
+    if (!file.type.startsWith('image/')) {
+      throw new Error(`Unsupported file type: ${file.type}. Only images and videos are supported.`);
+    }
+    const { width, height } = await pictureSizeOf(file);
+    const picked = new BrowserImage(file.name, file, width, height);
     if (options.quality === undefined) return picked;
     // A phone camera's file can be several megabytes; save it again at the asked quality.
     const whole = { originX: 0, originY: 0, width: picked.width, height: picked.height };
