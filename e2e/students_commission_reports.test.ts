@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { MONTH_NAMES } from '../sandbox/agency_time';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -221,20 +222,7 @@ test('an evaluation report opened after a clock-out arrives filled in and sends 
 
     const [request] = await posted('/api/v2/InAppStudentReport');
     const sent = JSON.parse(request.body);
-    const months = [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ];
+    const months = MONTH_NAMES;
     assert.equal(sent.reportSubmissionType, 'Evaluation Report');
     assert.equal(sent.studentId, 7);
     assert.equal(sent.productId, 31);

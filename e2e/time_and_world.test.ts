@@ -3,6 +3,7 @@
 // sandbox's Malaysian ones, moments handed between pages must keep their day, and every figure,
 // badge and pending action of the demo must agree with the records behind it.
 import assert from 'node:assert/strict';
+import { MONTH_NAMES } from '../sandbox/agency_time';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -22,20 +23,7 @@ import {
 } from './harness';
 
 const HERE = { latitude: 3.1186, longitude: 101.6255 };
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = MONTH_NAMES;
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const e2e = useE2E();
