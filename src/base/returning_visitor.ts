@@ -1,6 +1,8 @@
 // On the web, a returning signed-in tutor's browser starts fetching the pages' code while the first
 // file is still running, instead of after the splash page has read the session. The splash page
 // notes whether it found one; the note holds nothing else (no token, no name).
+import { importOnDemand } from './import_on_demand';
+
 const NOTE_KEY = 'tavo-tutor-had-session';
 
 interface NoteStorage {
@@ -8,8 +10,6 @@ interface NoteStorage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
 }
-
-declare function __prefetchImport(path: string): void;
 
 function noteStorage(): NoteStorage | undefined {
   try {
@@ -29,10 +29,16 @@ export function noteSessionFound(found: boolean): void {
   }
 }
 
-/** Fetches (does not run) the pages' file when the last start found a session. */
-export function prefetchPagesForReturningTutor(): void {
+const loadPages = () => importOnDemand(() => import('../on_demand'));
+
+/**
+ * Loads the pages' file when the last start found a session: the main page needs it next. A
+ * failure is left for the page to report when it asks for the file itself (a failed load is
+ * tried again then).
+ */
+export function prefetchPagesForReturningTutor(load: () => Promise<unknown> = loadPages): void {
   try {
-    if (noteStorage()?.getItem(NOTE_KEY) === '1') __prefetchImport('../on_demand');
+    if (noteStorage()?.getItem(NOTE_KEY) === '1') load().catch(() => undefined);
   } catch {
     // Nothing fetched early.
   }
