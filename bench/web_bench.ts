@@ -18,6 +18,7 @@ import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings'
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import {
   APP_EXPORT_ENV,
+  exportAppWeb,
   BARE_TEXT,
   bareProject,
   exportProductionWeb,
@@ -26,7 +27,6 @@ import {
   ms,
   PHONE_VIEWPORT,
   ratio,
-  ROOT,
   spread,
   storeDemoSession,
   throttle,
@@ -204,7 +204,7 @@ export async function runWebBench(): Promise<void> {
     // For reference, the bare page exported with the app's settings as well.
     const sameDir = join(work, 'bare-same');
     const sameDist = join(sameDir, 'dist');
-    exportProductionWeb(ROOT, appDist, APP_EXPORT_ENV);
+    exportAppWeb(appDist);
     bareProject(bareDir);
     exportProductionWeb(bareDir, bareDist);
     bareProject(sameDir);

@@ -2,8 +2,10 @@
 // file is still running, instead of after the splash page has read the session. The splash page
 // notes whether it found one; the note holds nothing else (no token, no name).
 import { importOnDemand } from './import_on_demand';
+// Also read by the web page itself (scripts/web_export.mjs), before any script has run.
+import RETURNING_NOTE from './returning_note.json';
 
-const NOTE_KEY = 'tavo-tutor-had-session';
+const NOTE_KEY = RETURNING_NOTE.key;
 
 interface NoteStorage {
   getItem(key: string): string | null;
