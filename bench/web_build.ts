@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_GRANT_TOKEN } from '../sandbox/demo_settings';
-import { addReturningTutorPreload, WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
+import { WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
 import { issueSession } from '../sandbox/test_client';
 
 export const ROOT = join(__dirname, '..');
@@ -57,10 +57,9 @@ export function exportProductionWeb(
 
 export const APP_EXPORT_ENV: Record<string, string> = WEB_EXPORT_ENV;
 
-/** The app's production web build, finished as every web build of the app is. */
+/** The app's production web build. */
 export function exportAppWeb(outDir: string): void {
   exportProductionWeb(ROOT, outDir, APP_EXPORT_ENV);
-  addReturningTutorPreload(outDir);
 }
 
 export const BARE_TEXT = 'Hello';

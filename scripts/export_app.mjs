@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addReturningTutorPreload, WEB_EXPORT_ENV } from './web_export.mjs';
+import { WEB_EXPORT_ENV } from './web_export.mjs';
 
 const target = process.argv[2];
 const targets = {
@@ -52,4 +52,3 @@ const env = {
   ...(target === 'web' ? WEB_EXPORT_ENV : {}),
 };
 execSync(`npx expo export ${platforms} --output-dir ${out} --clear`, { stdio: 'inherit', env });
-if (target === 'web') addReturningTutorPreload(out);

@@ -1,12 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { importOnDemand, lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
+import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
+import { loadPagesFile, prefetchPagesFile } from './base/pages_file';
 import type * as OnDemand from './on_demand';
 import { registerForcedLogout } from './base/forced_logout';
 import { setupInteractedMessage } from './base/opened_messages';
@@ -86,19 +86,8 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
       require('./pages/dev_gallery_page').DevGalleryPage;
 
 // Every page but the first two is loaded on demand, from src/on_demand.ts: a new page is one
-// export there and one screen below.
-const loadOnDemand = () => importOnDemand(() => import('./on_demand'));
-
-declare function __prefetchImport(path: string): void;
-
-/**
- * On the web the pages' file is fetched into the cache, not run, so that the next page opens
- * without waiting for the network and the first page's main thread stays free. The phones carry
- * every page in one bundle.
- */
-function prefetchOnDemand(): void {
-  if (Platform.OS === 'web') __prefetchImport('./on_demand');
-}
+// export there and one screen below. Once the first page has drawn, the file is fetched ahead.
+const loadOnDemand = loadPagesFile;
 
 function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
   const load = async (): Promise<ComponentType<object>> => {
@@ -164,7 +153,7 @@ export function TavoTutor() {
   );
   useEffect(() => installRouteProbe(navigatorKey), [navigatorKey]);
   // Once the first page is up and the browser idle, the other pages' code comes in the background.
-  const prefetchPages = usePrefetchAfterFirstPage('/', prefetchOnDemand);
+  const prefetchPages = usePrefetchAfterFirstPage('/', prefetchPagesFile);
 
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>

@@ -19,7 +19,7 @@ afterEach(() => {
 
 test('the pages are fetched early only after a start that found a session', () => {
   const storage = memoryStorage();
-  const prefetch = jest.fn(() => Promise.resolve());
+  const prefetch = jest.fn();
   global.localStorage = storage;
 
   prefetchPagesForReturningTutor(prefetch);
@@ -44,7 +44,7 @@ test('refused or missing storage changes nothing', () => {
     },
     removeItem: () => {},
   };
-  const prefetch = jest.fn(() => Promise.resolve());
+  const prefetch = jest.fn();
   for (const storage of [undefined, refusing]) {
     global.localStorage = storage;
     expect(() => noteSessionFound(true)).not.toThrow();

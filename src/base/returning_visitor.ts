@@ -1,11 +1,9 @@
 // On the web, a returning signed-in tutor's browser starts fetching the pages' code while the first
 // file is still running, instead of after the splash page has read the session. The splash page
 // notes whether it found one; the note holds nothing else (no token, no name).
-import { importOnDemand } from './import_on_demand';
-// Also read by the web page itself (scripts/web_export.mjs), before any script has run.
-import RETURNING_NOTE from './returning_note.json';
+import { prefetchPagesFile } from './pages_file';
 
-const NOTE_KEY = RETURNING_NOTE.key;
+const NOTE_KEY = 'tavo-tutor-had-session';
 
 interface NoteStorage {
   getItem(key: string): string | null;
@@ -31,16 +29,13 @@ export function noteSessionFound(found: boolean): void {
   }
 }
 
-const loadPages = () => importOnDemand(() => import('../on_demand'));
-
 /**
- * Loads the pages' file when the last start found a session: the main page needs it next. A
- * failure is left for the page to report when it asks for the file itself (a failed load is
- * tried again then).
+ * Fetches (does not run) the pages' file when the last start found a session: the main page
+ * needs it next. Running it waits until then, so that start-up (and the early reads) go first.
  */
-export function prefetchPagesForReturningTutor(load: () => Promise<unknown> = loadPages): void {
+export function prefetchPagesForReturningTutor(prefetch: () => void = prefetchPagesFile): void {
   try {
-    if (noteStorage()?.getItem(NOTE_KEY) === '1') load().catch(() => undefined);
+    if (noteStorage()?.getItem(NOTE_KEY) === '1') prefetch();
   } catch {
     // Nothing fetched early.
   }
