@@ -73,10 +73,8 @@ const FIRST_PAGE_WAIT_MS = 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type OnDemandModule = typeof OnDemand;
-type OnDemandPage = {
-  [K in keyof OnDemandModule]: OnDemandModule[K] extends ComponentType<never> ? K : never;
-}[keyof OnDemandModule];
+type OnDemandPages = (typeof OnDemand)['pages'];
+type OnDemandPage = keyof OnDemandPages;
 
 // Development builds only; the bundler drops the gallery from production builds altogether.
 const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage | null =
@@ -86,15 +84,16 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
       require('./pages/dev_gallery_page').DevGalleryPage;
 
 // Every page but the first two is loaded on demand, from src/on_demand.ts: a new page is one
-// export there and one screen below. Once the first page has drawn, the file is fetched ahead.
+// getter in its `pages` and one screen below. Once the first page has drawn, the file is fetched
+// ahead.
 const loadOnDemand = loadPagesFile;
 
-function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
+function onDemand<K extends OnDemandPage>(name: K): OnDemandPages[K] {
   const load = async (): Promise<ComponentType<object>> => {
-    const pages: Record<OnDemandPage, unknown> = await loadOnDemand();
+    const { pages } = await loadOnDemand();
     return pages[name] as ComponentType<object>;
   };
-  return lazyPage<object>(load) as OnDemandModule[K];
+  return lazyPage<object>(load) as OnDemandPages[K];
 }
 const LoginPage = onDemand('LoginPage');
 const ProfilePage = onDemand('ProfilePage');
