@@ -73,8 +73,10 @@ const FIRST_PAGE_WAIT_MS = 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type OnDemandPages = (typeof OnDemand)['pages'];
-type OnDemandPage = keyof OnDemandPages;
+type OnDemandModule = typeof OnDemand;
+type OnDemandPage = {
+  [K in keyof OnDemandModule]: OnDemandModule[K] extends ComponentType<never> ? K : never;
+}[keyof OnDemandModule];
 
 // Development builds only; the bundler drops the gallery from production builds altogether.
 const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage | null =
@@ -84,16 +86,15 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
       require('./pages/dev_gallery_page').DevGalleryPage;
 
 // Every page but the first two is loaded on demand, from src/on_demand.ts: a new page is one
-// getter in its `pages` and one screen below. Once the first page has drawn, the file is fetched
-// ahead.
+// export there and one screen below. Once the first page has drawn, the file is fetched ahead.
 const loadOnDemand = loadPagesFile;
 
-function onDemand<K extends OnDemandPage>(name: K): OnDemandPages[K] {
+function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
   const load = async (): Promise<ComponentType<object>> => {
-    const { pages } = await loadOnDemand();
+    const pages: Record<OnDemandPage, unknown> = await loadOnDemand();
     return pages[name] as ComponentType<object>;
   };
-  return lazyPage<object>(load) as OnDemandPages[K];
+  return lazyPage<object>(load) as OnDemandModule[K];
 }
 const LoginPage = onDemand('LoginPage');
 const ProfilePage = onDemand('ProfilePage');

@@ -7,7 +7,7 @@ import type { RouteName } from '../base/routes';
 import { type BannerCheckRequest, BannerCheckContext } from '../base/state_base';
 import type { HttpClient, HttpResponse } from '../base/tavo_tutor_http_overrides';
 import { PageHelper, type PageName } from '../helpers/page_helper';
-import { pages } from '../on_demand';
+import * as pages from '../on_demand';
 import { installTestPlatform } from '../platform/test_platform';
 import { renderWithProviders } from '../test_support/render_with_providers';
 
