@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { chromiumPath } from '../e2e/browser.mjs';
 import { startSandbox } from '../sandbox/server';
-import { bareProject, exportProductionWeb, median, ms, ROOT, spread } from './web_build';
+import { exportAppWeb, bareProject, exportProductionWeb, median, ms, spread } from './web_build';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const TARGET_SCORE = 95;
@@ -52,7 +52,7 @@ export async function runLighthouseBench(): Promise<void> {
     const appDist = join(work, 'app-dist');
     const bareDir = join(work, 'bare');
     const bareDist = join(bareDir, 'dist');
-    exportProductionWeb(ROOT, appDist);
+    exportAppWeb(appDist);
     bareProject(bareDir);
     exportProductionWeb(bareDir, bareDist);
     const app = await startSandbox({ control: true, webRoot: appDist });

@@ -13,11 +13,10 @@ import { chromiumPath } from '../e2e/browser.mjs';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import { growWorld } from '../sandbox/test_client';
 import {
-  exportProductionWeb,
+  exportAppWeb,
   median,
   ms,
   PHONE_VIEWPORT,
-  ROOT,
   spread,
   storeDemoSession,
   throttle,
@@ -140,7 +139,7 @@ async function runListBench(which: 'schedule' | 'tickets'): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tavo-b3-'));
   try {
     const dist = join(work, 'dist');
-    exportProductionWeb(ROOT, dist);
+    exportAppWeb(dist);
     const sandbox = await startSandbox({ control: true, webRoot: dist });
     await growWorld(sandbox.url, c.growth);
     const browser = await chromium.launch({ executablePath: chromiumPath() });

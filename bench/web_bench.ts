@@ -17,6 +17,8 @@ import { chromiumPath } from '../e2e/browser.mjs';
 import { DEMO_VERIFIED_PHONE, SANDBOX_OTP_CODE } from '../sandbox/demo_settings';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import {
+  APP_EXPORT_ENV,
+  exportAppWeb,
   BARE_TEXT,
   bareProject,
   exportProductionWeb,
@@ -25,7 +27,6 @@ import {
   ms,
   PHONE_VIEWPORT,
   ratio,
-  ROOT,
   spread,
   storeDemoSession,
   throttle,
@@ -200,20 +201,28 @@ export async function runWebBench(): Promise<void> {
     const appDist = join(work, 'app-dist');
     const bareDir = join(work, 'bare');
     const bareDist = join(bareDir, 'dist');
-    exportProductionWeb(ROOT, appDist);
+    // For reference, the bare page exported with the app's settings as well.
+    const sameDir = join(work, 'bare-same');
+    const sameDist = join(sameDir, 'dist');
+    exportAppWeb(appDist);
     bareProject(bareDir);
     exportProductionWeb(bareDir, bareDist);
+    bareProject(sameDir);
+    exportProductionWeb(sameDir, sameDist, APP_EXPORT_ENV);
 
     const appSandbox = await startSandbox({ control: true, webRoot: appDist });
     const bareSandbox = await startSandbox({ control: true, webRoot: bareDist });
+    const sameSandbox = await startSandbox({ control: true, webRoot: sameDist });
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     const bare: Load[] = [];
+    const same: Load[] = [];
     const landing: Load[] = [];
     const home: Load[] = [];
     const code: number[] = [];
     try {
       for (let i = 0; i < LOADS; i++) {
         bare.push(await load(browser, bareSandbox, bareDist, BARE_TEXT));
+        same.push(await load(browser, sameSandbox, sameDist, BARE_TEXT));
         landing.push(await load(browser, appSandbox, appDist, LANDING_TEXT));
         home.push(await load(browser, appSandbox, appDist, HOME_CONTENT, true));
         code.push(await codeToHome(browser, appSandbox));
@@ -222,6 +231,7 @@ export async function runWebBench(): Promise<void> {
       await browser.close();
       await appSandbox.close();
       await bareSandbox.close();
+      await sameSandbox.close();
     }
 
     const m = (loads: Load[], key: keyof Load) => median(loads.map((l) => l[key]));
@@ -244,6 +254,9 @@ export async function runWebBench(): Promise<void> {
     console.log(line('JS raw until idle', bare, 'rawUntilIdle', kib));
     console.log(line('text visible', bare, 'textMs', ms));
     console.log(line('long tasks before the text', bare, 'longTaskMs', ms));
+    console.log("  bare page exported with the app's settings (reference)");
+    console.log(line('JS on the wire until idle', same, 'wireUntilIdle', kib));
+    console.log(line('text visible', same, 'textMs', ms));
     console.log('  cold visit (landing page)');
     console.log(line('JS on the wire until idle', landing, 'wireUntilIdle', kib));
     console.log(line('JS raw until idle', landing, 'rawUntilIdle', kib));
@@ -270,6 +283,13 @@ export async function runWebBench(): Promise<void> {
     );
     console.log(`    stored session → Home       ${verdict(m(home, 'textMs') / bareText, 1.6)}`);
     console.log(`    code → Home                 ${ratio(median(code), bareText)} × the bare text`);
+    const sameText = m(same, 'textMs');
+    const sameWire = m(same, 'wireUntilIdle');
+    console.log("  the same ratios against the bare page exported with the app's settings");
+    console.log(`    landing JS on the wire      ${ratio(m(landing, 'wireUntilIdle'), sameWire)}`);
+    console.log(`    signed-in JS on the wire    ${ratio(m(home, 'wireUntilIdle'), sameWire)}`);
+    console.log(`    landing text                ${ratio(m(landing, 'textMs'), sameText)}`);
+    console.log(`    stored session → Home       ${ratio(m(home, 'textMs'), sameText)}`);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

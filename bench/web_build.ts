@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { DEMO_VERIFIED_PHONE, SANDBOX_GRANT_TOKEN } from '../sandbox/demo_settings';
+import { WEB_EXPORT_ENV } from '../scripts/web_export.mjs';
 import { issueSession } from '../sandbox/test_client';
 
 export const ROOT = join(__dirname, '..');
@@ -26,9 +27,15 @@ export const throttleText = () =>
 
 /**
  * What ships: a production build (no development gallery, no push seam), talking to the host
- * that served it. Metro's cache is kept per checkout (see scripts/export_app.mjs).
+ * that served it, exported as the app's web builds are (`APP_EXPORT_ENV`); the bare page takes
+ * Expo's defaults unless given the same. Metro's cache is kept per checkout (see
+ * scripts/export_app.mjs).
  */
-export function exportProductionWeb(projectDir: string, outDir: string): void {
+export function exportProductionWeb(
+  projectDir: string,
+  outDir: string,
+  exportEnv: Record<string, string> = {},
+): void {
   const tmp = join(projectDir, '.expo', 'tmp');
   mkdirSync(tmp, { recursive: true });
   execSync(`npx expo export --platform web --output-dir ${outDir} --clear`, {
@@ -43,8 +50,16 @@ export function exportProductionWeb(projectDir: string, outDir: string): void {
       EXPO_PUBLIC_PRODUCTION: 'true',
       EXPO_PUBLIC_API_HOST_PRODUCTION: '@origin',
       EXPO_PUBLIC_GRANT_TOKEN: SANDBOX_GRANT_TOKEN,
+      ...exportEnv,
     },
   });
+}
+
+export const APP_EXPORT_ENV: Record<string, string> = WEB_EXPORT_ENV;
+
+/** The app's production web build. */
+export function exportAppWeb(outDir: string): void {
+  exportProductionWeb(ROOT, outDir, APP_EXPORT_ENV);
 }
 
 export const BARE_TEXT = 'Hello';

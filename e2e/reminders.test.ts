@@ -74,7 +74,7 @@ async function arrangeOpenClockPastEnd(): Promise<{ end: Date; next: ListedClass
     },
   });
   assert.equal(clockedIn.status, 200, clockedIn.text);
-  // The next planned class of today: the one after the class now (three hours on).
+  // The next planned class of today: the one after the class now (later the same day).
   const next = classes.find((c) => c.classScheduleId === 5002)!;
   return { end, next };
 }

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CLASS_NOW_ID } from '../sandbox/seed_classes';
+import { CLASS_NOW_ID, todaysClassTimes } from '../sandbox/seed_classes';
 import { REVIEWED_TICKET_ID } from '../sandbox/seed_inbox';
 import { requestLog } from '../sandbox/test_client';
 import {
@@ -66,11 +66,15 @@ const malaysianDay = new Intl.DateTimeFormat('en-CA', {
   month: '2-digit',
   day: '2-digit',
 });
-/** "h:mm a" in Malaysia `minutes` from the current minute, and from the one before. */
-const malaysianTimesFromNow = (minutes: number) => {
+/**
+ * "h:mm a" in Malaysia of today's class under way (`now`) or later one, as laid out by a sandbox
+ * started in the current minute or the one before (ten minutes ago, and three hours ahead unless
+ * that runs past midnight).
+ */
+const malaysianTimesOf = (which: 'now' | 'later') => {
   const minute = Math.floor(Date.now() / 60_000) * 60_000;
   return [minute, minute - 60_000].map((at) =>
-    malaysianClock.format(at + minutes * 60_000).replace(/\s/g, ' '),
+    malaysianClock.format(todaysClassTimes(at)[which][0]).replace(/\s/g, ' '),
   );
 };
 
@@ -109,9 +113,9 @@ test("the dashboard and the schedule show the sandbox's Malaysian times", async 
   const { context, page, errors } = phone;
   try {
     await audit(phone, 'dashboard');
-    // The next class today, three hours from now on the Malaysian clock, as the agency wrote it.
+    // The next class today, on the Malaysian clock, as the agency wrote it.
     const next = classOf(5002);
-    assert.ok(malaysianTimesFromNow(180).includes(clockOf(next.startDateTime)));
+    assert.ok(malaysianTimesOf('later').includes(clockOf(next.startDateTime)));
     const card = page.getByTestId(`upcoming_class_${next.classScheduleId}`);
     await card
       .getByText(`Time - ${clockOf(next.startDateTime)} to ${clockOf(next.endDateTime)}`)
@@ -126,7 +130,7 @@ test("the dashboard and the schedule show the sandbox's Malaysian times", async 
     await page.getByRole('button', { name: `Date ${longDateOf(today)}, change date` }).waitFor();
     // The class that can be attended now started ten minutes ago in Malaysia.
     const now = classOf(CLASS_NOW_ID);
-    assert.ok(malaysianTimesFromNow(-10).includes(clockOf(now.startDateTime)));
+    assert.ok(malaysianTimesOf('now').includes(clockOf(now.startDateTime)));
     const times = `${clockOf(now.startDateTime)} to ${clockOf(now.endDateTime)}`;
     const nowCard = page.getByTestId(`class_${CLASS_NOW_ID}`);
     await nowCard.getByText(times).waitFor();

@@ -73,3 +73,24 @@ describe('the demo world is laid out in Malaysian time', () => {
     expect(start(6003)).toBe(`${day(1)}T17:30:00`);
   });
 });
+
+describe("today's two classes stay inside the agency's day, so both can be attended", () => {
+  // Malaysian wall-clock hour and minute of the sandbox's start, and the classes' expected times.
+  test.each([
+    [9, 0, ['08:50', '10:20'], ['12:00', '13:00']],
+    [20, 52, ['20:42', '22:12'], ['22:59', '23:59']],
+    [22, 45, ['22:35', '23:59'], ['23:05', '23:59']],
+    [0, 5, ['00:00', '01:30'], ['03:05', '04:05']],
+  ])('starting at %i:%i', (hour, minute, now, later) => {
+    const nowMs = agencyInstant(2026, 11, 21, hour, minute, 30);
+    const world = seedClassWorld(nowMs);
+    const times = (id: number) => {
+      const c = world.classes.find((k) => k.classScheduleId === id)!;
+      expect(c.startDateTime.slice(0, 10)).toBe('2026-12-21');
+      expect(c.endDateTime.slice(0, 10)).toBe('2026-12-21');
+      return [c.startDateTime.slice(11, 16), c.endDateTime.slice(11, 16)];
+    };
+    expect(times(5001)).toEqual(now);
+    expect(times(5002)).toEqual(later);
+  });
+});

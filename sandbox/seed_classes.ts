@@ -97,6 +97,31 @@ export function localText(date: Date): string {
 
 const MINUTE = 60_000;
 
+/**
+ * Today's two planned classes as [start, end] instants: one under way (begun ten minutes ago,
+ * 90 minutes long) and a later one (in three hours, an hour long). Both are kept inside the
+ * agency's day, since a class that runs past midnight cannot be attended: late in the evening
+ * they end at 23:59 and the later one moves closer, at least twenty minutes ahead (so that its
+ * reminder still lies ahead). Only in the day's last twenty minutes does it fall on the next day.
+ */
+export function todaysClassTimes(nowMs: number): {
+  now: [number, number];
+  later: [number, number];
+} {
+  const minute = Math.floor(nowMs / MINUTE) * MINUTE;
+  const lastMinute = agencyDayAt(nowMs, 1, 0) - MINUTE;
+  const nowStart = Math.max(minute - 10 * MINUTE, agencyDayAt(nowMs, 0, 0));
+  const laterStart = Math.min(
+    minute + 3 * 60 * MINUTE,
+    Math.max(lastMinute - 60 * MINUTE, minute + 20 * MINUTE),
+  );
+  const laterEnd = laterStart + 60 * MINUTE;
+  return {
+    now: [nowStart, Math.min(nowStart + 90 * MINUTE, lastMinute)],
+    later: [laterStart, laterStart > lastMinute ? laterEnd : Math.min(laterEnd, lastMinute)],
+  };
+}
+
 function atDay(nowMs: number, dayOffset: number, hour: number, minute = 0): Date {
   return new Date(agencyDayAt(nowMs, dayOffset, hour, minute));
 }
@@ -318,9 +343,11 @@ export function seedClassWorld(nowMs: number): ClassWorldSeed {
   add(4101, 7, 31, atDay(now, -1, 16), 90, 'Attended');
   add(4102, 15, 34, atDay(now, -1, 11), 60, 'Cancelled', 'Student unwell.');
   // Today: one that can be attended now, one later (on whole minutes, as tutors plan them).
-  const minute = Math.floor(nowMs / MINUTE) * MINUTE;
-  add(CLASS_NOW_ID, 7, 31, new Date(minute - 10 * MINUTE), 90);
-  add(5002, 12, 32, new Date(minute + 3 * 60 * MINUTE), 60);
+  const today = todaysClassTimes(nowMs);
+  const span = ([start, end]: [number, number]) =>
+    [new Date(start), (end - start) / MINUTE] as const;
+  add(CLASS_NOW_ID, 7, 31, ...span(today.now));
+  add(5002, 12, 32, ...span(today.later));
   // Tomorrow.
   add(6001, 12, 32, atDay(now, 1, 10), 60);
   add(6002, 15, 34, atDay(now, 1, 15), 60);

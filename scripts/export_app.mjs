@@ -7,6 +7,8 @@ import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { WEB_EXPORT_ENV } from './web_export.mjs';
+
 const target = process.argv[2];
 const targets = {
   web: { platforms: '--platform web', out: 'dist', host: '@origin' },
@@ -47,5 +49,6 @@ const env = {
   ...webLink('EXPO_PUBLIC_TERMS_URL', '/web/terms'),
   EXPO_PUBLIC_SUPPORT_NAME: process.env.EXPO_PUBLIC_SUPPORT_NAME ?? 'TavoTutor Support',
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '60123000000',
+  ...(target === 'web' ? WEB_EXPORT_ENV : {}),
 };
 execSync(`npx expo export ${platforms} --output-dir ${out} --clear`, { stdio: 'inherit', env });

@@ -1,18 +1,18 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import { importOnDemand, lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
+import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
+import { loadPagesFile, prefetchPagesFile } from './base/pages_file';
 import type * as OnDemand from './on_demand';
 import { registerForcedLogout } from './base/forced_logout';
 import { setupInteractedMessage } from './base/opened_messages';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
-import { startSessionCheck } from './base/session_check';
+import { sessionCheckSettled, startSessionCheck } from './base/session_check';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
 import { type BannerCheck, BannerCheckContext } from './base/state_base';
@@ -25,7 +25,7 @@ import {
 } from './components/success_splash_page';
 import { AppColors, NavigationTheme } from './base/theme';
 import { LandingPage } from './pages/account/landing_page';
-import { SplashPage } from './pages/splash_page';
+import { firstRootPage, SplashPage } from './pages/splash_page';
 import { DownloadTaskStatus } from './platform/download_service';
 import {
   installPlatformServices,
@@ -49,7 +49,8 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  * Start-up, in order: the wide-window frame (web), the HTTP client factory, the platform
  * services (and the read of the stored session, left running for the splash page), push and
  * crash reporting, error routing, the download service and its callback, the background push
- * handler. The root page is shown once this has finished.
+ * handler, then (for at most a second) the stored session's answer. The root page is shown once
+ * this has finished.
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
   installWideWindowFrame();
@@ -63,7 +64,12 @@ export async function main(platform: () => PlatformServices): Promise<void> {
   await services.downloads.initialize({ debug: false, ignoreSsl: false });
   services.downloads.registerCallback(_downloadCallback, 10);
   services.push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  // The root opens at the page the stored session decides when the read answers in time, so
+  // the splash page is not drawn only to be replaced; a slower store gets the splash page.
+  await sessionCheckSettled(FIRST_PAGE_WAIT_MS);
 }
+
+const FIRST_PAGE_WAIT_MS = 1000;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -80,19 +86,8 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
       require('./pages/dev_gallery_page').DevGalleryPage;
 
 // Every page but the first two is loaded on demand, from src/on_demand.ts: a new page is one
-// export there and one screen below.
-const loadOnDemand = () => importOnDemand(() => import('./on_demand'));
-
-declare function __prefetchImport(path: string): void;
-
-/**
- * On the web the pages' file is fetched into the cache, not run, so that the next page opens
- * without waiting for the network and the first page's main thread stays free. The phones carry
- * every page in one bundle.
- */
-function prefetchOnDemand(): void {
-  if (Platform.OS === 'web') __prefetchImport('./on_demand');
-}
+// export there and one screen below. Once the first page has drawn, the file is fetched ahead.
+const loadOnDemand = loadPagesFile;
 
 function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
   const load = async (): Promise<ComponentType<object>> => {
@@ -140,6 +135,7 @@ registerForcedLogout((navigator) =>
 /** The root page: the navigator with its three named routes, the theme and the 12-hour clock. */
 export function TavoTutor() {
   const [navigatorKey] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [initialRoute] = useState(firstRootPage);
 
   useEffect(() => {
     setRootNavigator(navigatorKey);
@@ -157,7 +153,7 @@ export function TavoTutor() {
   );
   useEffect(() => installRouteProbe(navigatorKey), [navigatorKey]);
   // Once the first page is up and the browser idle, the other pages' code comes in the background.
-  const prefetchPages = usePrefetchAfterFirstPage('/', prefetchOnDemand);
+  const prefetchPages = usePrefetchAfterFirstPage('/', prefetchPagesFile);
 
   return (
     <ToolkitErrorBoundary reporter={() => platformServices().crashReporter}>
@@ -168,10 +164,11 @@ export function TavoTutor() {
             theme={NavigationTheme}
             linking={ROOT_LINKING}
             documentTitle={{ formatter: () => 'TavoTutor' }}
+            onReady={() => prefetchPages(navigatorKey.getRootState())}
             onStateChange={prefetchPages}
           >
             <Stack.Navigator
-              initialRouteName="/"
+              initialRouteName={initialRoute}
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: AppColors.white },

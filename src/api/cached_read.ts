@@ -41,7 +41,10 @@ async function readFreshOrCached<T>(read: CachedRead<T>): Promise<T> {
     return text === undefined ? read.whenNothingCached() : read.reader(parseCached(text));
   }
   const result = read.rule(response);
-  if (response.statusCode === 200) await helper.saveData(read.key, response.body);
+  // Kept for offline use in the background: the page need not wait for the store (a failed
+  // write is reported by saveData and never fails the read). A later read of the same key is
+  // queued behind this write by the store.
+  if (response.statusCode === 200) void helper.saveData(read.key, response.body);
   return result;
 }
 

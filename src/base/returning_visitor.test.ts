@@ -1,6 +1,6 @@
 import { noteSessionFound, prefetchPagesForReturningTutor } from './returning_visitor';
 
-type Global = { localStorage?: unknown; __prefetchImport?: unknown };
+type Global = { localStorage?: unknown };
 const global = globalThis as Global;
 
 function memoryStorage() {
@@ -15,23 +15,21 @@ function memoryStorage() {
 
 afterEach(() => {
   delete global.localStorage;
-  delete global.__prefetchImport;
 });
 
 test('the pages are fetched early only after a start that found a session', () => {
   const storage = memoryStorage();
   const prefetch = jest.fn();
   global.localStorage = storage;
-  global.__prefetchImport = prefetch;
 
-  prefetchPagesForReturningTutor();
+  prefetchPagesForReturningTutor(prefetch);
   noteSessionFound(true);
-  prefetchPagesForReturningTutor();
+  prefetchPagesForReturningTutor(prefetch);
   expect(prefetch).toHaveBeenCalledTimes(1);
   expect([...storage.entries.values()]).toEqual(['1']);
 
   noteSessionFound(false);
-  prefetchPagesForReturningTutor();
+  prefetchPagesForReturningTutor(prefetch);
   expect(prefetch).toHaveBeenCalledTimes(1);
   expect(storage.entries.size).toBe(0);
 });
@@ -46,11 +44,11 @@ test('refused or missing storage changes nothing', () => {
     },
     removeItem: () => {},
   };
-  global.__prefetchImport = jest.fn();
+  const prefetch = jest.fn();
   for (const storage of [undefined, refusing]) {
     global.localStorage = storage;
     expect(() => noteSessionFound(true)).not.toThrow();
-    expect(() => prefetchPagesForReturningTutor()).not.toThrow();
+    expect(() => prefetchPagesForReturningTutor(prefetch)).not.toThrow();
   }
-  expect(global.__prefetchImport).not.toHaveBeenCalled();
+  expect(prefetch).not.toHaveBeenCalled();
 });

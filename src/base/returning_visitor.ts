@@ -1,6 +1,8 @@
 // On the web, a returning signed-in tutor's browser starts fetching the pages' code while the first
 // file is still running, instead of after the splash page has read the session. The splash page
 // notes whether it found one; the note holds nothing else (no token, no name).
+import { prefetchPagesFile } from './pages_file';
+
 const NOTE_KEY = 'tavo-tutor-had-session';
 
 interface NoteStorage {
@@ -8,8 +10,6 @@ interface NoteStorage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
 }
-
-declare function __prefetchImport(path: string): void;
 
 function noteStorage(): NoteStorage | undefined {
   try {
@@ -29,10 +29,13 @@ export function noteSessionFound(found: boolean): void {
   }
 }
 
-/** Fetches (does not run) the pages' file when the last start found a session. */
-export function prefetchPagesForReturningTutor(): void {
+/**
+ * Fetches (does not run) the pages' file when the last start found a session: the main page
+ * needs it next. Running it waits until then, so that start-up (and the early reads) go first.
+ */
+export function prefetchPagesForReturningTutor(prefetch: () => void = prefetchPagesFile): void {
   try {
-    if (noteStorage()?.getItem(NOTE_KEY) === '1') __prefetchImport('../on_demand');
+    if (noteStorage()?.getItem(NOTE_KEY) === '1') prefetch();
   } catch {
     // Nothing fetched early.
   }

@@ -7,6 +7,8 @@ import { platformServices } from '../platform/platform_services';
 // that the store is read while the root is first drawn rather than after.
 
 let started: Promise<boolean> | undefined;
+/** Start-up's answer once it is in and not yet handed over. */
+let answer: { found: boolean } | undefined;
 
 function check(): Promise<boolean> {
   return Promise.all([hasStoredSession(platformServices().credentialStore), sendEarlyReads()]).then(
@@ -15,14 +17,49 @@ function check(): Promise<boolean> {
 }
 
 export function startSessionCheck(): void {
-  started = check();
-  // Its failure is the splash page's to report, when it takes the result.
-  started.catch(() => undefined);
+  answer = undefined;
+  const running = check();
+  started = running;
+  running.then(
+    (found) => {
+      if (started === running) answer = { found };
+    },
+    // Its failure is the splash page's to report, when it takes the result.
+    () => undefined,
+  );
 }
 
 /** The check start-up began, handed over once; later callers read the store afresh. */
 export function takeSessionCheck(): Promise<boolean> {
   const result = started ?? check();
   started = undefined;
+  answer = undefined;
   return result;
+}
+
+/**
+ * Start-up's answer if it is already in, handed over once: the root then opens at the page it
+ * decides, without drawing the splash page first. Undefined while the read is still under way or
+ * when it failed (the splash page then waits for it, or reports it).
+ */
+export function takeSessionAnswer(): boolean | undefined {
+  if (!answer) return undefined;
+  const { found } = answer;
+  started = undefined;
+  answer = undefined;
+  return found;
+}
+
+/** Resolves once start-up's read has an answer or has failed, or after `limitMs`. */
+export function sessionCheckSettled(limitMs: number): Promise<void> {
+  const running = started;
+  if (!running) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    running.then(done, done);
+  });
 }

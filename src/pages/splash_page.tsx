@@ -7,7 +7,7 @@ import { AppConfig } from '../app_config';
 import { prefetchLazyPages } from '../base/lazy_page';
 import { noteSessionFound } from '../base/returning_visitor';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
-import { takeSessionCheck } from '../base/session_check';
+import { takeSessionAnswer, takeSessionCheck } from '../base/session_check';
 import { AppColors } from '../base/theme';
 import { platformServices } from '../platform/platform_services';
 
@@ -19,6 +19,27 @@ type Props = NativeStackScreenProps<RootStackParamList, '/'>;
 function wantsDevGallery(): boolean {
   const location = (globalThis as { location?: { hash?: string } }).location;
   return !AppConfig.isProduction && location?.hash === '#dev-gallery';
+}
+
+/**
+ * The page a start-up with (or without) a stored session opens. The signed-in pages' code is
+ * asked for at once, before the main page is drawn.
+ */
+export function firstPageAfterSplash(session: boolean): '/main' | '/landing' {
+  noteSessionFound(session);
+  if (session) prefetchLazyPages();
+  return session ? '/main' : '/landing';
+}
+
+/**
+ * The page the root opens at: the splash page, unless start-up's read of the stored session has
+ * already answered by the time the root is first drawn (then the splash page would be replaced
+ * before anyone saw it, at the cost of a second draw).
+ */
+export function firstRootPage(): '/' | '/main' | '/landing' {
+  if (wantsDevGallery()) return '/';
+  const session = takeSessionAnswer();
+  return session === undefined ? '/' : firstPageAfterSplash(session);
 }
 
 /** Decides between the landing page and the main page by the stored session. */
@@ -38,10 +59,7 @@ export function SplashPage({ navigation }: Props) {
         navigation.reset({ index: 0, routes: [{ name: 'DevGalleryPage' }] });
         return;
       }
-      // The signed-in pages' code is asked for at once, before the main page is drawn.
-      noteSessionFound(session);
-      if (session) prefetchLazyPages();
-      replaceStackWith(navigation, session ? '/main' : '/landing');
+      replaceStackWith(navigation, firstPageAfterSplash(session));
     };
     _getAccessToken().catch((error: unknown) => {
       // The splash page stays; the error goes to the crash reporter.
