@@ -1,16 +1,27 @@
-import { registerRootComponent } from 'expo';
-// Next (expo sets up the loading of files): a returning signed-in tutor's browser starts
-// fetching the pages' code at once.
-import './src/base/early_prefetch';
-// The phones' background sync task, defined as the code loads (nothing on the web).
-import './src/platform/background_sync_task';
-import { createElement } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// In this order: Expo's set-up (among it, how files load); a returning signed-in tutor's browser
+// starting to fetch the pages' code; the phones' background sync task, defined as the code
+// loads (nothing on the web).
+require('expo/src/Expo.fx');
+require('./src/base/early_prefetch');
+require('./src/platform/background_sync_task');
 
-import { main, TavoTutorApp } from './src/main';
-import { createDefaultPlatform } from './src/platform/default_platform';
+const { runStartSteps } =
+  require('./src/base/start_steps') as typeof import('./src/base/start_steps');
 
-// The component is registered at once (the phones ask for it as soon as the bundle loads);
-// it shows the root page only after start-up has finished.
-const start = () => main(createDefaultPlatform);
-const startup = start();
-registerRootComponent(() => createElement(TavoTutorApp, { startup, restart: start }));
+// The component is registered once the start's steps have run (on the phones at once, as they
+// ask for it when the bundle loads); it shows the root page only after start-up has finished.
+runStartSteps(() => {
+  const { createElement } = require('react') as typeof import('react');
+  const registerRootComponent = (
+    require('expo/src/launch/registerRootComponent') as {
+      default: typeof import('expo').registerRootComponent;
+    }
+  ).default;
+  const { main, TavoTutorApp } = require('./src/main') as typeof import('./src/main');
+  const { createDefaultPlatform } =
+    require('./src/platform/default_platform') as typeof import('./src/platform/default_platform');
+  const start = () => main(createDefaultPlatform);
+  const startup = start();
+  registerRootComponent(() => createElement(TavoTutorApp, { startup, restart: start }));
+});

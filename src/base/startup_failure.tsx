@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonTextButton } from '../components/common_button';
@@ -41,7 +41,7 @@ export function StartupGate({
   useEffect(() => {
     let mounted = true;
     attempt.running.then(
-      () => mounted && setPhase({ kind: 'ready' }),
+      () => mounted && startTransition(() => setPhase({ kind: 'ready' })),
       (error: unknown) => {
         reportStartupFailure(error);
         if (mounted) setPhase({ kind: 'failed' });

@@ -62,6 +62,20 @@ describe('the landing carousel', () => {
     expect(stripPosition()).toBe(1);
   });
 
+  test("draws the slide's text first and its picture once that draw is on screen", () => {
+    open();
+    const picture = (n: number) =>
+      screen.queryAllByTestId(LANDING_SLIDES[n].image, { includeHiddenElements: true });
+    expect(screen.getAllByText(LANDING_SLIDES[0].text).length).toBeGreaterThan(0);
+    expect(picture(0)).toHaveLength(0);
+    // One frame, then the timer after it.
+    wait(20);
+    expect(picture(0)).toHaveLength(1);
+    // The other slides' pictures wait until the strip moves.
+    expect(picture(1)).toHaveLength(0);
+    expect(picture(2)).toHaveLength(0);
+  });
+
   test('moves on every 4 seconds, taking 800 ms, and wraps around to the first', () => {
     open();
     wait(AUTO_PLAY_INTERVAL_MS - 1);

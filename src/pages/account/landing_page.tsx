@@ -19,6 +19,7 @@ import { useStateBase } from '../../base/state_base';
 import { PageScaffold } from '../../base/stateful_widget_base';
 import { AppColors, shiftFontWeight, TextTheme } from '../../base/theme';
 import { AppIcon, type AppIconName } from '../../components/icons/app_icon';
+import { useAfterFirstPaint } from '../../components/after_first_paint';
 import { useReduceMotion } from '../../components/reduce_motion';
 import { namedByContent } from '../../components/accessible_name';
 import { takeSessionEndedNotice } from '../../helpers/session_notice';
@@ -83,7 +84,9 @@ function carouselAccessibility(current: number, move: (step: 1 | -1) => void): o
 
 const Carousel = memo(function Carousel({ width, height }: { width: number; height: number }) {
   const [current, setCurrent] = useState(0);
-  // The first draw has the slide on screen only; the others are drawn once the strip first moves.
+  // The first draw has the slide's text only; its picture follows once that draw is on screen,
+  // and the other slides' pictures once the strip first moves.
+  const painted = useAfterFirstPaint();
   const [allDrawn, setAllDrawn] = useState(false);
   // Slides still follow a swipe, but nothing moves by itself for a person who asked for less.
   const reduceMotion = useReduceMotion();
@@ -183,7 +186,7 @@ const Carousel = memo(function Carousel({ width, height }: { width: number; heig
                 aria-hidden={index !== current + 1}
               >
                 <View style={styles.slideImage}>
-                  {allDrawn || index === current + 1 ? (
+                  {allDrawn || (painted && index === current + 1) ? (
                     <AppIcon name={slide.image} width="100%" height="100%" />
                   ) : null}
                 </View>

@@ -1,0 +1,2 @@
+// A step of the web's start: the web's navigation container (links, theme).
+export { NavigationContainer } from '@react-navigation/native';
