@@ -41,6 +41,8 @@ export function StartupGate({
   useEffect(() => {
     let mounted = true;
     attempt.running.then(
+      // The root's first draw is the largest of the start: as a transition React draws it in
+      // slices, leaving the main thread free in between.
       () => mounted && startTransition(() => setPhase({ kind: 'ready' })),
       (error: unknown) => {
         reportStartupFailure(error);
