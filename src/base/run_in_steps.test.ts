@@ -1,4 +1,4 @@
-import { runInSteps } from './run_in_steps';
+import { nextTask, runInSteps } from './run_in_steps';
 
 describe('runInSteps', () => {
   test('runs every step in order, each only after the next task has come', async () => {
@@ -39,5 +39,14 @@ describe('runInSteps', () => {
     release();
     await run;
     expect(ran).toEqual([1]);
+  });
+
+  test('nextTask resolves in a later task, not among the pending microtasks', async () => {
+    let done = false;
+    const waiting = nextTask().then(() => (done = true));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(done).toBe(false);
+    await waiting;
+    expect(done).toBe(true);
   });
 });
