@@ -69,6 +69,39 @@ test('a browser with a stored session lands on the main page, even with an expir
   }
 });
 
+test("a stored session whose pages' file cannot be fetched says so, and Try Again opens Home", async () => {
+  const phone = await newPhone(e2e, { context: { hasTouch: true } });
+  const { context, page, errors } = phone;
+  const pagesFile = /\/on_demand-[0-9a-f]+\.js$/;
+  try {
+    await page.goto(e2e.sandbox.url);
+    await page.getByTestId('landing_page').waitFor();
+    const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
+    await storeSession(page, {
+      ACCESS_TOKEN: session.accessToken,
+      TOKEN_TYPE: session.tokenType,
+      ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
+      REFRESH_TOKEN: session.refreshToken,
+    });
+    // The start waits for that file for a returning tutor; without it the start still ends.
+    await page.route(pagesFile, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page
+      .getByText(
+        'This page could not be loaded. Please check your internet connection and try again.',
+      )
+      .waitFor();
+    await audit(phone, "main page without the pages' file");
+    await page.unroute(pagesFile);
+    await page.getByRole('button', { name: 'Try Again' }).tap();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.getByText('CUMULATIVE COMMISSION').first().waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
 test('the landing carousel follows a swipe, both ways, wrapping around', async () => {
   const { context, page } = await newPhone(e2e);
   try {

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ClockFormatContext } from './base/clock_format';
 import { installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
 import { lazyPage, usePrefetchAfterFirstPage } from './base/lazy_page';
-import { loadPagesFile, prefetchPagesFile } from './base/pages_file';
+import { loadedPagesFile, loadPagesFile, prefetchPagesFile } from './base/pages_file';
 import type * as OnDemand from './on_demand';
 import { registerForcedLogout } from './base/forced_logout';
 import { setupInteractedMessage } from './base/opened_messages';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
-import { sessionCheckSettled, startSessionCheck } from './base/session_check';
+import { sessionCheckSettled, sessionFoundAtStart, startSessionCheck } from './base/session_check';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
 import { type BannerCheck, BannerCheckContext } from './base/state_base';
@@ -49,8 +49,8 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  * Start-up, in order: the wide-window frame (web), the HTTP client factory, the platform
  * services (and the read of the stored session, left running for the splash page), push and
  * crash reporting, error routing, the download service and its callback, the background push
- * handler, then (for at most a second) the stored session's answer. The root page is shown once
- * this has finished.
+ * handler, then (for at most a second) the stored session's answer and, when it found one, the
+ * pages' code. The root page is shown once this has finished.
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
   installWideWindowFrame();
@@ -67,6 +67,10 @@ export async function main(platform: () => PlatformServices): Promise<void> {
   // The root opens at the page the stored session decides when the read answers in time, so
   // the splash page is not drawn only to be replaced; a slower store gets the splash page.
   await sessionCheckSettled(FIRST_PAGE_WAIT_MS);
+  // A returning tutor's root opens at the main page: with its code waited for here, the first
+  // draw is that page itself rather than a blank stand-in. Code that cannot be loaded (offline
+  // on the web) is the page's to report, with its retry.
+  if (sessionFoundAtStart()) await loadPagesFile().catch(() => undefined);
 }
 
 const FIRST_PAGE_WAIT_MS = 1000;
@@ -74,9 +78,12 @@ const FIRST_PAGE_WAIT_MS = 1000;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type OnDemandModule = typeof OnDemand;
-type OnDemandPage = {
-  [K in keyof OnDemandModule]: OnDemandModule[K] extends ComponentType<never> ? K : never;
-}[keyof OnDemandModule];
+type LaterPage = keyof OnDemandModule['laterPages'];
+type OnDemandPage =
+  | LaterPage
+  | {
+      [K in keyof OnDemandModule]: OnDemandModule[K] extends ComponentType<never> ? K : never;
+    }[keyof OnDemandModule];
 
 // Development builds only; the bundler drops the gallery from production builds altogether.
 const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage | null =
@@ -89,12 +96,18 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
 // export there and one screen below. Once the first page has drawn, the file is fetched ahead.
 const loadOnDemand = loadPagesFile;
 
-function onDemand<K extends OnDemandPage>(name: K): OnDemandModule[K] {
-  const load = async (): Promise<ComponentType<object>> => {
-    const pages: Record<OnDemandPage, unknown> = await loadOnDemand();
-    return pages[name] as ComponentType<object>;
+function pageIn(pages: OnDemandModule, name: OnDemandPage): ComponentType<object> {
+  const later = pages.laterPages as Record<string, () => unknown>;
+  const page = name in later ? later[name]() : pages[name as keyof OnDemandModule];
+  return page as ComponentType<object>;
+}
+
+function onDemand(name: OnDemandPage): ComponentType<object> {
+  const loaded = () => {
+    const pages = loadedPagesFile();
+    return pages && pageIn(pages, name);
   };
-  return lazyPage<object>(load) as OnDemandModule[K];
+  return lazyPage<object>(async () => pageIn(await loadOnDemand(), name), loaded);
 }
 const LoginPage = onDemand('LoginPage');
 const ProfilePage = onDemand('ProfilePage');

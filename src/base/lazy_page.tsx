@@ -21,6 +21,8 @@ export const PAGE_LOAD_FAILED_MESSAGE =
 export const PAGE_LOAD_RETRY_TEXT = 'Try Again';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
+/** The page's code if it has already loaded, without waiting. */
+type Loaded<P> = () => ComponentType<P> | undefined;
 
 const loaders = new Set<Loader<never>>();
 
@@ -71,7 +73,7 @@ class LoadBoundary extends Component<
  * first pages a visitor sees do not wait for the rest of the app. A page that cannot be loaded
  * (no connection) says so and offers to try again; the rest of the app keeps running.
  */
-export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
+export function lazyPage<P extends object>(load: Loader<P>, loaded?: Loaded<P>): ComponentType<P> {
   loaders.add(load as Loader<never>);
   // A lazy component keeps its failure for good, so a failed one is replaced by a fresh one:
   // the page opened again later, or its retry, fetches anew.
@@ -87,7 +89,11 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> {
   let shared = create();
 
   function LazyPage(props: P) {
+    // Code that is already here is drawn at once: a page that suspends shows the blank stand-in
+    // first, and React then holds the page back for up to 300 ms after it.
+    const [Ready] = useState(() => loaded?.());
     const [Page, setPage] = useState(() => shared);
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadBoundary onRetry={() => setPage(() => shared)}>
         <Suspense fallback={<View style={styles.loading} />}>

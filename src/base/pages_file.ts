@@ -5,9 +5,16 @@ import { importOnDemand } from './import_on_demand';
 
 declare function __prefetchImport(path: string): void;
 
+let loaded: typeof OnDemand | undefined;
+
 /** Loads the pages' code and runs it (once). */
 export function loadPagesFile(): Promise<typeof OnDemand> {
-  return importOnDemand(() => import('../on_demand'));
+  return importOnDemand(() => import('../on_demand')).then((pages) => (loaded = pages));
+}
+
+/** The pages' code if a load of it has finished; undefined before. */
+export function loadedPagesFile(): typeof OnDemand | undefined {
+  return loaded;
 }
 
 /**

@@ -60,8 +60,12 @@ const OPENINGS: Record<PageName, Opening> = {
   DiscontinueStudentPage: { route: 'DiscontinueStudentPage', params: { studentId: 3 } },
 };
 
+const laterScreens = Object.fromEntries(
+  Object.entries(pages.laterPages).map(([name, page]) => [name, page()]),
+);
 const screens = {
   ...(pages as unknown as Partial<Record<RouteName, ComponentType<any>>>),
+  ...(laterScreens as Partial<Record<RouteName, ComponentType<any>>>),
   '/main': pages.MainPage,
 };
 
@@ -83,7 +87,7 @@ describe('the banner check', () => {
       const route: RouteName = 'route' in opening ? opening.route : '/main';
       const params =
         'tab' in opening ? { page: opening.tab } : 'route' in opening ? opening.params : undefined;
-      const Page = 'noBanner' in opening ? pages.FaqPage : screens[route]!;
+      const Page = 'noBanner' in opening ? pages.laterPages.FaqPage() : screens[route]!;
       const shown = renderWithProviders(
         (props) => (
           <BannerCheckContext.Provider value={check}>

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../app_config';
-import { prefetchLazyPages } from '../base/lazy_page';
+import { loadPagesFile } from '../base/pages_file';
 import { noteSessionFound } from '../base/returning_visitor';
 import { replaceStackWith, RootStackParamList } from '../base/routes';
 import { takeSessionAnswer, takeSessionCheck } from '../base/session_check';
@@ -27,7 +27,7 @@ function wantsDevGallery(): boolean {
  */
 export function firstPageAfterSplash(session: boolean): '/main' | '/landing' {
   noteSessionFound(session);
-  if (session) prefetchLazyPages();
+  if (session) loadPagesFile().catch(() => undefined);
   return session ? '/main' : '/landing';
 }
 
