@@ -164,10 +164,17 @@ export async function storeDemoSession(page: Page, origin: string): Promise<void
   }, stores);
 }
 
-/** Milliseconds since navigation start when `text` is first part of the rendered page text. */
+/**
+ * Milliseconds since navigation start when `text` is first part of the rendered page text. The
+ * rendered text (`innerText`) lays the page out, so it is read only once the text is in the
+ * document at all: read on every frame, it would add a layout per frame to the page measured.
+ */
 export async function whenTextShows(page: Page, text: string, timeout = 120_000): Promise<number> {
   const shown = await page.waitForFunction(
-    (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : false),
+    (wanted) =>
+      document.body?.textContent?.includes(wanted) && document.body.innerText.includes(wanted)
+        ? performance.now()
+        : false,
     text,
     { polling: 'raf', timeout },
   );

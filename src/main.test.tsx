@@ -1,4 +1,3 @@
-import { UTCDate } from '@date-fns/utc';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -11,15 +10,7 @@ import {
 } from './base/lazy_page';
 import { STARTUP_FAILED_MESSAGE } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
-import { AccessToken } from './data_models/account/access_token';
-import { AccessTokenHelper } from './helpers/access_token_helper';
-import {
-  _downloadCallback,
-  _firebaseMessagingBackgroundHandler,
-  main,
-  TavoTutor,
-  TavoTutorApp,
-} from './main';
+import { _downloadCallback, _firebaseMessagingBackgroundHandler, main, TavoTutorApp } from './main';
 import { laterPages } from './on_demand';
 import { DownloadTaskStatus } from './platform/download_service';
 import { platformServices } from './platform/platform_services';
@@ -67,17 +58,6 @@ describe('start-up', () => {
   test('a report while no page holds the port is dropped silently', async () => {
     await startWithDoubles();
     expect(() => _downloadCallback('task-2', DownloadTaskStatus.running, 50)).not.toThrow();
-  });
-
-  test("a returning tutor's start waits for the pages' code: the root's first draw is the main page", async () => {
-    const doubles = installTestPlatform();
-    await new AccessTokenHelper().setAccessToken(
-      new AccessToken('a', 'Bearer', new UTCDate(Date.now() + 60_000), 'r'),
-    );
-    await main(() => doubles);
-    render(<TavoTutor />);
-    // Not found later: drawn at once, with no blank stand-in before it.
-    expect(screen.getByTestId('main_page')).toBeTruthy();
   });
 
   test('the background push handler only writes its debug line', async () => {
@@ -203,6 +183,16 @@ describe('pages loaded on demand', () => {
     render(<Page greeting="Hello tutor" />);
     expect(screen.getByText('Hello tutor')).toBeVisible();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  test('a page is blank until its code comes in, then drawn with its props', async () => {
+    let arrive: (page: typeof Loaded) => void = () => {};
+    const Page = lazyPage(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)));
+    render(<Page greeting="Hello tutor" />);
+    expect(screen.queryByText('Hello tutor')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => arrive(Loaded));
+    expect(screen.getByText('Hello tutor')).toBeVisible();
   });
 
   test.each(Object.entries(laterPages))('%s, run on first use, is a page', (_name, page) => {

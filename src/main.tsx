@@ -12,7 +12,7 @@ import { registerForcedLogout } from './base/forced_logout';
 import { setupInteractedMessage } from './base/opened_messages';
 import { installRouteProbe } from './base/route_probe';
 import { RootStackParamList, setRootNavigator } from './base/routes';
-import { sessionCheckSettled, sessionFoundAtStart, startSessionCheck } from './base/session_check';
+import { sessionCheckSettled, startSessionCheck } from './base/session_check';
 import { installSessionHistoryGuard } from './base/session_history';
 import { StartupGate } from './base/startup_failure';
 import { type BannerCheck, BannerCheckContext } from './base/state_base';
@@ -49,8 +49,8 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  * Start-up, in order: the wide-window frame (web), the HTTP client factory, the platform
  * services (and the read of the stored session, left running for the splash page), push and
  * crash reporting, error routing, the download service and its callback, the background push
- * handler, then (for at most a second) the stored session's answer and, when it found one, the
- * pages' code. The root page is shown once this has finished.
+ * handler, then (for at most a second) the stored session's answer. The root page is shown once
+ * this has finished.
  */
 export async function main(platform: () => PlatformServices): Promise<void> {
   installWideWindowFrame();
@@ -67,10 +67,6 @@ export async function main(platform: () => PlatformServices): Promise<void> {
   // The root opens at the page the stored session decides when the read answers in time, so
   // the splash page is not drawn only to be replaced; a slower store gets the splash page.
   await sessionCheckSettled(FIRST_PAGE_WAIT_MS);
-  // A returning tutor's root opens at the main page: with its code waited for here, the first
-  // draw is that page itself rather than a blank stand-in. Code that cannot be loaded (offline
-  // on the web) is the page's to report, with its retry.
-  if (sessionFoundAtStart()) await loadPagesFile().catch(() => undefined);
 }
 
 const FIRST_PAGE_WAIT_MS = 1000;

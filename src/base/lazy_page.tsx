@@ -1,14 +1,4 @@
-import {
-  Component,
-  type ComponentType,
-  lazy,
-  type LazyExoticComponent,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useState,
-} from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CommonTextButton } from '../components/common_button';
@@ -26,29 +16,44 @@ type Loaded<P> = () => ComponentType<P> | undefined;
 
 const loaders = new Set<Loader<never>>();
 
-/** The code of a page could not be fetched; any other error of a page is not this one's. */
-class PageLoadError extends Error {
-  constructor(cause: unknown) {
-    super('The page could not be loaded.', { cause });
-    this.name = 'PageLoadError';
-  }
-}
+type Load<P> =
+  | { kind: 'ready'; Page: ComponentType<P> }
+  | { kind: 'loading'; attempt: number }
+  | { kind: 'failed'; attempt: number };
 
-class LoadBoundary extends Component<
-  { children: ReactNode; onRetry: () => void },
-  { error: unknown }
-> {
-  state: { error: unknown } = { error: null };
+/**
+ * A page whose code is loaded when it is first shown: on the web it is a file of its own, so the
+ * first pages a visitor sees do not wait for the rest of the app. Code already loaded is drawn at
+ * once; otherwise the page is blank until its code is in, and then drawn by a plain state update
+ * (a suspended page would be held back by React for up to 300 ms after its blank stand-in). A
+ * page that cannot be loaded (no connection) says so and offers to try again; the rest of the app
+ * keeps running. A page that fails while drawing is a crash, for the root's boundary.
+ */
+export function lazyPage<P extends object>(load: Loader<P>, loaded?: Loaded<P>): ComponentType<P> {
+  loaders.add(load as Loader<never>);
 
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
+  function LazyPage(props: P) {
+    const [state, setState] = useState<Load<P>>(() => {
+      const Page = loaded?.();
+      return Page ? { kind: 'ready', Page } : { kind: 'loading', attempt: 0 };
+    });
+    const attempt = state.kind === 'loading' ? state.attempt : -1;
 
-  render() {
-    const { error } = this.state;
-    if (!error) return this.props.children;
-    // A page that fails while drawing is a crash: it goes on to the root's boundary.
-    if (!(error instanceof PageLoadError)) throw error;
+    useEffect(() => {
+      if (attempt < 0) return;
+      let shown = true;
+      load().then(
+        (Page) => shown && setState({ kind: 'ready', Page }),
+        () => shown && setState({ kind: 'failed', attempt }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [attempt]);
+
+    if (state.kind === 'ready') return <state.Page {...props} />;
+    if (state.kind === 'loading') return <View style={styles.loading} />;
+    const retry = state.attempt + 1;
     return (
       <View style={styles.failed}>
         <Text style={[TextTheme.bodyLarge, styles.message]} accessibilityRole="alert">
@@ -58,48 +63,9 @@ class LoadBoundary extends Component<
           text={PAGE_LOAD_RETRY_TEXT}
           color={AppColors.blue}
           textColor={AppColors.white}
-          onTap={() => {
-            this.setState({ error: null });
-            this.props.onRetry();
-          }}
+          onTap={() => setState({ kind: 'loading', attempt: retry })}
         />
       </View>
-    );
-  }
-}
-
-/**
- * A page whose code is loaded when it is first shown: on the web it is a file of its own, so the
- * first pages a visitor sees do not wait for the rest of the app. A page that cannot be loaded
- * (no connection) says so and offers to try again; the rest of the app keeps running.
- */
-export function lazyPage<P extends object>(load: Loader<P>, loaded?: Loaded<P>): ComponentType<P> {
-  loaders.add(load as Loader<never>);
-  // A lazy component keeps its failure for good, so a failed one is replaced by a fresh one:
-  // the page opened again later, or its retry, fetches anew.
-  const create = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        shared = create();
-        throw new PageLoadError(error);
-      }
-    });
-  let shared = create();
-
-  function LazyPage(props: P) {
-    // Code that is already here is drawn at once: a page that suspends shows the blank stand-in
-    // first, and React then holds the page back for up to 300 ms after it.
-    const [Ready] = useState(() => loaded?.());
-    const [Page, setPage] = useState(() => shared);
-    if (Ready) return <Ready {...props} />;
-    return (
-      <LoadBoundary onRetry={() => setPage(() => shared)}>
-        <Suspense fallback={<View style={styles.loading} />}>
-          <Page {...props} />
-        </Suspense>
-      </LoadBoundary>
     );
   }
   return LazyPage;

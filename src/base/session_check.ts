@@ -50,11 +50,6 @@ export function takeSessionAnswer(): boolean | undefined {
   return found;
 }
 
-/** Whether start-up's answer is in and found a session; the answer stays to be handed over. */
-export function sessionFoundAtStart(): boolean {
-  return answer?.found === true;
-}
-
 /** Resolves once start-up's read has an answer or has failed, or after `limitMs`. */
 export function sessionCheckSettled(limitMs: number): Promise<void> {
   const running = started;
