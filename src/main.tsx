@@ -89,7 +89,8 @@ const DevGalleryPage: typeof import('./pages/dev_gallery_page').DevGalleryPage |
       require('./pages/dev_gallery_page').DevGalleryPage;
 
 // Every page but the first two is loaded on demand, from src/on_demand.ts: a new page is one
-// export there and one screen below. Once the first page has drawn, the file is fetched ahead.
+// entry of `laterPages` there and one screen below. Once the first page has drawn, the file is
+// fetched ahead.
 const loadOnDemand = loadPagesFile;
 
 function pageIn(pages: OnDemandModule, name: OnDemandPage): ComponentType<object> {
