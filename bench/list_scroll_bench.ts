@@ -16,6 +16,7 @@ import {
   exportAppWeb,
   median,
   ms,
+  PHONE_CONTEXT,
   PHONE_VIEWPORT,
   spread,
   storeDemoSession,
@@ -68,13 +69,16 @@ const countRows = (page: Page, rows: RegExp) =>
     rows.source,
   );
 
+/** Fewer rows than this mounted: not the grown list. */
+const MIN_GROWN_ROWS = 5;
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function openAndScroll(browser: Browser, sandbox: RunningSandbox, c: ListCase): Promise<Run> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await storeDemoSession(page, sandbox.url);
@@ -99,6 +103,10 @@ async function openAndScroll(browser: Browser, sandbox: RunningSandbox, c: ListC
     const firstRowMs = ((await shown.jsonValue()) as number) - start;
     await page.waitForTimeout(1500);
     const mounted = await countRows(page, c.rows);
+    // The grown list fills several screens: a few rows mean the page shows another list (the
+    // seeded classes of another day), whose figures would say nothing of the grown one.
+    if (mounted < MIN_GROWN_ROWS)
+      throw new Error(`Only ${mounted} rows on the ${c.tab} tab: the grown list is not shown.`);
 
     await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
     // As text: the runner's compiler would name the inner function with a helper the page lacks.

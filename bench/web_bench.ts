@@ -25,7 +25,7 @@ import {
   kib,
   median,
   ms,
-  PHONE_VIEWPORT,
+  PHONE_CONTEXT,
   ratio,
   spread,
   storeDemoSession,
@@ -133,7 +133,7 @@ async function load(
   text: string,
   signedIn = false,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
@@ -169,7 +169,7 @@ async function load(
 
 /** From pressing Verify with the code typed to the Home tab's content, on a throttled phone. */
 async function codeToHome(browser: Browser, sandbox: RunningSandbox): Promise<number> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, hasTouch: true });
   try {
     const page = await context.newPage();
     await throttle(context, page);

@@ -22,6 +22,16 @@ export const THROTTLE = {
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+/**
+ * A tutor's phone: its window, and the agency's zone, so that "today" on the page is the day the
+ * sandbox grows its classes for (from 16:00 UTC the machine's date is a day behind).
+ */
+export const PHONE_CONTEXT = {
+  viewport: PHONE_VIEWPORT,
+  timezoneId: 'Asia/Kuala_Lumpur',
+  locale: 'en-US',
+} as const;
+
 export const throttleText = () =>
   `${(THROTTLE.downloadBytesPerSecond * 8e-6).toFixed(1)} Mbps, ${THROTTLE.latencyMs} ms RTT, CPU x${THROTTLE.cpuSlowdown}`;
 
