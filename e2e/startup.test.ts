@@ -8,6 +8,7 @@ import {
   audit,
   newPhone,
   screenshot,
+  storeIssuedSession,
   storeSession,
   useE2E,
 } from './harness';
@@ -76,13 +77,7 @@ test("a stored session whose pages' file cannot be fetched says so, and Try Agai
   try {
     await page.goto(e2e.sandbox.url);
     await page.getByTestId('landing_page').waitFor();
-    const session = await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE);
-    await storeSession(page, {
-      ACCESS_TOKEN: session.accessToken,
-      TOKEN_TYPE: session.tokenType,
-      ACCESS_TOKEN_EXPIRES_DATETIME: session.accessTokenExpiresDateTime,
-      REFRESH_TOKEN: session.refreshToken,
-    });
+    await storeIssuedSession(page, await issueSession(e2e.sandbox.url, DEMO_VERIFIED_PHONE));
     // The start waits for that file for a returning tutor; without it the start still ends.
     await page.route(pagesFile, (route) => route.abort('internetdisconnected'));
     await page.reload();

@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { type HermesLike, installErrorRouting, ToolkitErrorBoundary } from './base/error_routing';
-import {
-  importOnDemand,
-  lazyPage,
-  PAGE_LOAD_FAILED_MESSAGE,
-  prefetchLazyPages,
-} from './base/lazy_page';
+import { importOnDemand, lazyPage, PAGE_LOAD_FAILED_MESSAGE } from './base/lazy_page';
 import { STARTUP_FAILED_MESSAGE } from './base/startup_failure';
 import { TavoTutorHttpOverrides } from './base/tavo_tutor_http_overrides';
 import { _downloadCallback, _firebaseMessagingBackgroundHandler, main, TavoTutorApp } from './main';
@@ -277,16 +272,5 @@ describe('pages loaded on demand', () => {
     } finally {
       scope.ErrorUtils = saved;
     }
-  });
-
-  test('prefetching fetches every page once and a failure there stays quiet', async () => {
-    const failing = jest.fn(() => Promise.reject(new Error('offline')));
-    const working = jest.fn(async () => Loaded);
-    lazyPage(failing);
-    lazyPage(working);
-    prefetchLazyPages();
-    await act(async () => {});
-    expect(failing).toHaveBeenCalledTimes(1);
-    expect(working).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,8 +14,6 @@ type Loader<P> = () => Promise<ComponentType<P>>;
 /** The page's code if it has already loaded, without waiting. */
 type Loaded<P> = () => ComponentType<P> | undefined;
 
-const loaders = new Set<Loader<never>>();
-
 type Load<P> =
   | { kind: 'ready'; Page: ComponentType<P> }
   | { kind: 'loading'; attempt: number }
@@ -30,8 +28,6 @@ type Load<P> =
  * keeps running. A page that fails while drawing is a crash, for the root's boundary.
  */
 export function lazyPage<P extends object>(load: Loader<P>, loaded?: Loaded<P>): ComponentType<P> {
-  loaders.add(load as Loader<never>);
-
   function LazyPage(props: P) {
     const [state, setState] = useState<Load<P>>(() => {
       const Page = loaded?.();
@@ -71,14 +67,6 @@ export function lazyPage<P extends object>(load: Loader<P>, loaded?: Loaded<P>):
   return LazyPage;
 }
 
-/**
- * Fetches the code of every lazy page in the background, so that later pages open at once and
- * also without a connection. Failures are left for the page to report when it is opened.
- */
-export function prefetchLazyPages(): void {
-  for (const load of loaders) load().catch(() => {});
-}
-
 // Long enough after the first page has drawn that its own work and the visitor's first look are
 // not slowed by the prefetch (on the web, parsing the pages' file is a long task).
 const PREFETCH_DELAY_MS = 5000;
@@ -91,13 +79,10 @@ type Events = {
 
 /**
  * For the root navigator's `onStateChange`: once the splash page has made way for the first real
- * page, `prefetch` runs (by default every lazy page's code is loaded) when the browser is idle a
- * while later, or as soon as the person first presses anything.
+ * page, `prefetch` runs (the app fetches the pages' file) when the browser is idle a while later,
+ * or as soon as the person first presses anything.
  */
-export function usePrefetchAfterFirstPage(
-  splashRoute: string,
-  prefetch: () => void = prefetchLazyPages,
-) {
+export function usePrefetchAfterFirstPage(splashRoute: string, prefetch: () => void) {
   const [leftSplash, setLeftSplash] = useState(false);
   useEffect(() => {
     if (!leftSplash) return;
